@@ -1,0 +1,31 @@
+#!/bin/sh
+# Regenerates the tiny test clips under devhost/media/video/. Needs ffmpeg and
+# the DejaVu fonts; run once by hand and commit the output (CI never runs this).
+set -e
+cd "$(dirname "$0")"
+FONT=${FONT:-/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf}
+
+clip() { # name colour label tone-Hz
+  out=video/$1
+  rm -rf "$out" && mkdir -p "$out"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "color=c=$2:s=320x180:r=15:d=4" \
+    -f lavfi -i "sine=frequency=$4:sample_rate=44100:duration=4" \
+    -vf "drawbox=x=0:y=150:w='t/4*320':h=30:color=white@0.6:t=fill,drawtext=fontfile=$FONT:text='$3':fontcolor=white:fontsize=90:x=(w-text_w)/2:y=(h-text_h)/2-10,drawtext=fontfile=$FONT:text='%{pts\:hms}':fontcolor=white:fontsize=14:x=8:y=8" \
+    -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -b:v 120k -g 15 -keyint_min 15 -sc_threshold 0 \
+    -c:a aac -b:a 32k -ac 1 \
+    -f hls -hls_time 1 -hls_list_size 0 -hls_playlist_type vod \
+    -hls_segment_filename "$out/seg%d.ts" "$out/index.m3u8"
+  # The same picture as a plain MP4 for <video> elements that do not go through hls.js.
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "color=c=$2:s=320x180:r=15:d=4" \
+    -f lavfi -i "sine=frequency=$4:sample_rate=44100:duration=4" \
+    -vf "drawtext=fontfile=$FONT:text='$3':fontcolor=white:fontsize=90:x=(w-text_w)/2:y=(h-text_h)/2-10" \
+    -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -b:v 100k \
+    -c:a aac -b:a 32k -ac 1 -movflags +faststart "$out/clip.mp4"
+}
+
+clip ep1 0xC0392B 1 440
+clip ep2 0x2471A3 2 550
+clip ep3 0x1E8449 3 660
+du -sh video/*
