@@ -193,11 +193,19 @@ const fixed = [
   ['20230508105547457', 750, 900, 0xfdebd0, 'VIP'], // recharge sheet background
   ['20230508111416079', 200, 70, 0xc0392b, 'OPEN'], // VIP card button: never a member
   ['20230508111543897', 200, 70, 0x8e44ad, 'RENEW'], // VIP card button: member or expired
+  ['20230508101002755', 750, 400, 0x2e4053, 'DISCOVER'], // discovery tab header
+  ['20230508104347325', 96, 96, 0xd35400, 'TXT'], // promo phrase row
+  ['20230508104052881', 750, 300, 0x7d3c98, 'RULES'], // programme rules header
 ];
-for (const [name, w, h, colour, label] of fixed) {
+for (const [name, w, h, colour, label] of [
+  ['20230615135413521', 750, 700, 0x2e4053, 'RECHARGE'], // recharge centre top background
+  ['20230615145034234', 220, 260, 0xb7950b, 'VIP'], // VIP card background
+  ['20230615140723985', 750, 420, 0x7d3c98, 'RIGHTS'], // rights panel background
+]) fixed.push([name, w, h, colour, label, '2023/06/15']);
+for (const [name, w, h, colour, label, dir = '2023/05/08'] of fixed) {
   const img = canvas(w, h, colour, mix(rgb(colour), [0, 0, 0], 0.5).reduce((a, v) => a * 256 + v, 0));
   const scale = Math.max(2, Math.min(10, Math.floor(w / (label.length * 6 + 4))));
   centred(img, label, Math.round((h - 7 * scale) / 2), scale, 0xffffff);
-  save(`2023/05/08/${name}.png`, img);
+  save(`${dir}/${name}.png`, img);
 }
 console.log('pictures written under', here);
