@@ -1,0 +1,74 @@
+import { createApp, type App, type Plugin } from 'vue'
+import HostRoot from './HostRoot.vue'
+import HostPopup from './HostPopup.vue'
+import { registerRoutes, topPage, firePageHook, entryPage, type RouteDef } from './pages'
+import { reLaunch, browserBack, navigationSettled } from './nav'
+import { enableHashRouting, initialHashUrl, consumeOwnPop } from './hash'
+import { splash } from './boot-state'
+import { fireAppHide, fireAppShow } from './window'
+import { buildSettings } from './config'
+
+export interface HostOptions {
+  routes: RouteDef[]
+  entry: string
+  /** Runs before the first page opens (the app object's launch). */
+  beforeFirstPage?: (app: App) => void
+  plugins?: Plugin[]
+}
+
+/** Where the app starts: a browser-build link names its page; the phone app always starts at the entry page. */
+export function firstPageUrl(entry: string, hashUrl: string | null, target: 'h5' | 'app'): string {
+  if (target !== 'h5' || !hashUrl) return '/' + entry
+  const q = hashUrl.indexOf('?')
+  const path = (q < 0 ? hashUrl : hashUrl.slice(0, q)).replace(/^\/+/, '')
+  if (!path) return '/' + entry + (q < 0 ? '' : hashUrl.slice(q))
+  return hashUrl
+}
+
+export async function startHost(el: string | Element, opts: HostOptions): Promise<App> {
+  registerRoutes(opts.routes, opts.entry)
+  const target = buildSettings().target
+  enableHashRouting(true)
+  const app = createApp(HostRoot)
+  app.component('HostPopup', HostPopup)
+  for (const p of opts.plugins ?? []) app.use(p)
+  // Every page component is created inside the host app, so app-wide plugins reach them.
+  pageAppRef.app = app
+  opts.beforeFirstPage?.(app)
+  app.mount(el)
+
+  document.addEventListener('visibilitychange', () => {
+    const top = topPage()
+    if (document.visibilityState === 'hidden') {
+      fireAppHide()
+      if (top) firePageHook(top, 'hide')
+    } else {
+      fireAppShow()
+      if (top) firePageHook(top, 'show')
+    }
+  })
+  window.addEventListener('pagehide', () => {
+    const top = topPage()
+    if (top) {
+      firePageHook(top, 'hide')
+      firePageHook(top, 'unload')
+    }
+  })
+  window.addEventListener('popstate', () => {
+    if (consumeOwnPop()) return
+    browserBack()
+  })
+
+  const first = firstPageUrl(opts.entry, initialHashUrl(), target)
+  const res = await reLaunch(first)
+  if (!res.ok) await reLaunch('/' + entryPage())
+  await navigationSettled()
+  const page = topPage()
+  const close = () => (splash.visible = false)
+  if (page) page.hooks.ready.push(close)
+  else close()
+  fireAppShow()
+  return app
+}
+
+export const pageAppRef: { app: App | null } = { app: null }

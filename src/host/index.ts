@@ -1,0 +1,10 @@
+// The page host: everything a phone page host gives a page. Knows nothing of dramas or the server.
+export * from './storage'
+export * from './events'
+export * from './http'
+export * from './ui'
+export * from './system'
+export * from './pages'
+export * from './nav'
+export { appConfig, buildSettings } from './config'
+export { setNavigationBarTitle, stopPullDownRefresh, startPullDownRefresh, pageScrollTo, onAppShow, onAppHide } from './window'

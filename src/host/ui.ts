@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none' | 'default'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+  image?: string
+}
+
+interface Overlay {
+  kind: 'toast' | 'loading'
+  title: string
+  icon: ToastIcon
+  mask: boolean
+  /** Increases with each new overlay, so a stale timer cannot hide a newer one. */
+  seq: number
+}
+
+interface ModalState {
+  title: string
+  content: string
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+  resolve: (r: { confirm: boolean; cancel: boolean }) => void
+}
+
+/** One slot: a toast and the loading indicator take each other's place. */
+export const hostUi = reactive({
+  overlay: null as Overlay | null,
+  modals: [] as ModalState[],
+})
+
+let seq = 0
+let timer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(opts: ToastOptions): void {
+  clearTimeout(timer)
+  const mine = ++seq
+  hostUi.overlay = {
+    kind: 'toast',
+    title: String(opts.title ?? ''),
+    icon: opts.icon ?? 'default',
+    mask: !!opts.mask,
+    seq: mine,
+  }
+  timer = setTimeout(() => {
+    if (hostUi.overlay?.seq === mine) hostUi.overlay = null
+  }, opts.duration ?? 1500)
+}
+
+export function hideToast(): void {
+  if (hostUi.overlay?.kind === 'toast') {
+    clearTimeout(timer)
+    hostUi.overlay = null
+  }
+}
+
+/** Stays up across page changes until hidden or replaced by a toast or another indicator. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  clearTimeout(timer)
+  hostUi.overlay = { kind: 'loading', title: String(opts.title ?? ''), icon: 'loading', mask: !!opts.mask, seq: ++seq }
+}
+
+export function hideLoading(): void {
+  if (hostUi.overlay?.kind === 'loading') hostUi.overlay = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  return new Promise((resolve) => {
+    hostUi.modals.push({
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel ?? true,
+      confirmText: opts.confirmText ?? '确定',
+      cancelText: opts.cancelText ?? '取消',
+      resolve,
+    })
+  })
+}
+
+/** Answers the front modal (the host's dialog buttons call this). */
+export function answerModal(confirm: boolean): void {
+  const m = hostUi.modals.shift()
+  m?.resolve({ confirm, cancel: !confirm })
+}

@@ -1,0 +1,44 @@
+import { topPage, usePage, type PageRecord } from './pages'
+
+export function setNavigationBarTitle(arg: string | { title: string }): void {
+  const title = typeof arg === 'string' ? arg : arg?.title
+  const page = topPage()
+  if (page) page.state.title = String(title ?? '')
+}
+
+export function stopPullDownRefresh(): void {
+  for (const p of [topPage()]) if (p) p.state.refreshing = false
+}
+
+export function startPullDownRefresh(page: PageRecord | undefined = topPage()): void {
+  if (!page || !page.style.pullDownRefresh || page.state.refreshing) return
+  page.state.refreshing = true
+  for (const fn of page.hooks.pullDownRefresh) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topPage()?.scrollEl
+  if (el) el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+const appShow: (() => void)[] = []
+const appHide: (() => void)[] = []
+export function onAppShow(fn: () => void): void {
+  appShow.push(fn)
+}
+export function onAppHide(fn: () => void): void {
+  appHide.push(fn)
+}
+export function fireAppShow(): void {
+  appShow.forEach((f) => f())
+}
+export function fireAppHide(): void {
+  appHide.forEach((f) => f())
+}
+export { usePage }

@@ -1,0 +1,63 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { join, extname } from 'node:path'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const staticDir = join(src, 'static')
+const target = process.env.VITE_TARGET === 'app' ? 'app' : 'h5'
+
+// 750 layout units are the screen (column) width: "Nrpx" becomes a share of --rpx.
+function rpx(): Plugin {
+  const re = /(-?\d*\.?\d+)rpx/g
+  return {
+    name: 'qv-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css)($|\?)/.test(id) || !code.includes('rpx')) return null
+      if (id.endsWith('.vue') && !id.includes('?')) {
+        // Only the style blocks of a component.
+        return code.replace(/<style[\s\S]*?<\/style>/g, (block) => block.replace(re, (_m, n) => `calc(${n} * var(--rpx))`))
+      }
+      return code.replace(re, (_m, n) => `calc(${n} * var(--rpx))`)
+    },
+  }
+}
+
+const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' }
+
+// The app's own pictures are addressed as "/static/...".
+function staticFiles(): Plugin {
+  return {
+    name: 'qv-static',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0]
+        if (!url.startsWith('/static/')) return next()
+        const file = join(staticDir, decodeURIComponent(url.slice('/static/'.length)))
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    writeBundle(opts) {
+      if (existsSync(staticDir)) cpSync(staticDir, join(opts.dir ?? 'dist', 'static'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig({
+  base: '/',
+  publicDir: false,
+  plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles()],
+  resolve: { alias: { '@': src } },
+  define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target) },
+  build: {
+    outDir: target === 'app' ? 'dist-app' : 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1' },
+})
