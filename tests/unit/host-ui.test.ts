@@ -1,0 +1,63 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { hostUi, showToast, showLoading, hideLoading, hideToast, showModal, answerModal } from '@/host/ui'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  hostUi.overlay = null
+})
+afterEach(() => vi.useRealTimers())
+
+const now = () => hostUi.overlay && { kind: hostUi.overlay.kind, title: hostUi.overlay.title }
+
+describe('toasts and the loading indicator share one place', () => {
+  it('a toast shown while the indicator is up takes its place, and hiding the indicator then leaves the toast', () => {
+    showLoading({ title: '加载中', mask: true })
+    showToast({ title: '网络错误', icon: 'none' })
+    expect(now()).toEqual({ kind: 'toast', title: '网络错误' })
+    hideLoading()
+    expect(now()).toEqual({ kind: 'toast', title: '网络错误' })
+    vi.advanceTimersByTime(1500)
+    expect(hostUi.overlay).toBeNull()
+  })
+
+  it('a new toast replaces the old one, and the old one\'s timer does not hide it', () => {
+    showToast({ title: 'a', duration: 1000 })
+    vi.advanceTimersByTime(800)
+    showToast({ title: 'b', duration: 1000 })
+    vi.advanceTimersByTime(500)
+    expect(now()).toEqual({ kind: 'toast', title: 'b' })
+    vi.advanceTimersByTime(500)
+    expect(hostUi.overlay).toBeNull()
+  })
+
+  it('an indicator stays up until hidden or replaced by another indicator', () => {
+    showLoading({ title: '加载中' })
+    vi.advanceTimersByTime(60_000)
+    hideToast()
+    expect(now()).toEqual({ kind: 'loading', title: '加载中' })
+    showLoading({ title: '支付中', mask: true })
+    expect(now()).toEqual({ kind: 'loading', title: '支付中' })
+    expect(hostUi.overlay?.mask).toBe(true)
+    hideLoading()
+    expect(hostUi.overlay).toBeNull()
+  })
+
+  it('an indicator replaces a toast and outlives the toast\'s timer', () => {
+    showToast({ title: 'x', duration: 1000 })
+    showLoading({ title: '加载中' })
+    vi.advanceTimersByTime(2000)
+    expect(now()).toEqual({ kind: 'loading', title: '加载中' })
+  })
+})
+
+describe('modal dialogs', () => {
+  it('answer with the button tapped, one dialog at a time', async () => {
+    const first = showModal({ title: '提示', content: '确定吗', confirmText: '继续支付', cancelText: '放弃' })
+    const second = showModal({ content: 'only ok', showCancel: false })
+    expect(hostUi.modals.map((m) => m.confirmText)).toEqual(['继续支付', '确定'])
+    answerModal(false)
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    answerModal(true)
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
