@@ -1,0 +1,46 @@
+// The browser's own address bar, for the pages of the browser build that read it or leave
+// the app for another address. Inside the phone app there is no browser address.
+import { buildSettings } from './config'
+
+let addressOverride: string | null = null
+let assigner: ((url: string) => void) | null = null
+let agentOverride: string | null = null
+
+/** Test seams. */
+export function setBrowserAddress(a: string | null): void {
+  addressOverride = a
+}
+export function setLocationAssigner(fn: ((url: string) => void) | null): void {
+  assigner = fn
+}
+export function setUserAgent(ua: string | null): void {
+  agentOverride = ua
+}
+
+/** The browser page's whole address, fragment included; '' inside the app. */
+export function browserAddress(): string {
+  if (addressOverride != null) return addressOverride
+  if (buildSettings().target === 'app') return ''
+  return globalThis.location?.href ?? ''
+}
+
+export function userAgent(): string {
+  return agentOverride ?? globalThis.navigator?.userAgent ?? ''
+}
+
+/**
+ * Sends the browser to another address: a web address, or a path on this site.
+ * Anything else (a script address, say) is refused; returns whether it went.
+ */
+export function setBrowserLocation(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url, globalThis.location?.href ?? 'http://localhost/')
+  } catch {
+    return false
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return false
+  if (assigner) assigner(u.href)
+  else globalThis.location?.assign(u.href)
+  return true
+}
