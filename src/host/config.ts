@@ -33,3 +33,12 @@ export function buildSettings() {
     openInstallAppKey: String(env.VITE_OPENINSTALL_APP_KEY || 'qv0001'),
   }
 }
+
+/** The browser page address, fragment included (empty where there is none). */
+export function pageAddress(): string {
+  try {
+    return String(globalThis.location?.href ?? '')
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,132 @@
+// The app object: app-wide data, the three launch steps and the agent-code binding.
+import type { App as VueApp } from 'vue'
+import { getStorageSync, getSystemInfoSync, onAppShow, onAppHide } from '@/host'
+import { installAttribution, type InstallAnswer } from '@/host/sdk/installAttribution'
+import { oneTapLogin } from '@/host/sdk/oneTapLogin'
+import { getCdnUrl } from '@/api/api'
+import { directRequest, isRecord } from '@/utils/request'
+import { globalData, type GlobalData } from '@/utils/appData'
+import { noLoginCheck } from '@/utils/index'
+import { store, type Store } from '@/store'
+
+export { globalData, type GlobalData }
+
+/** How long the install parameters are waited for, in seconds. */
+export const INSTALL_WAIT = 8
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** Binds a channel code to the logged-in user; without a stored session the code waits for the next login. */
+export function bindAgentCode(code: unknown): void {
+  const agentCode = text(code)
+  if (!agentCode) return
+  const sessionId = text(getStorageSync('sessionId'))
+  if (!sessionId) return
+  directRequest('mine/info/bindingAgentCode', { data: { agentCode }, sessionId }).then(
+    (res) => console.log('bindingAgentCode', JSON.stringify(res?.data)),
+    (e) => console.log('bindingAgentCode', e),
+  )
+}
+
+/** Takes the inviter's and the channel code from an attribution answer. */
+export function takeInstallAnswer(answer: InstallAnswer | null | undefined): void {
+  let bind: unknown
+  try {
+    bind = JSON.parse(String(answer?.bindData ?? ''))
+  } catch {
+    return
+  }
+  if (!isRecord(bind)) return
+  const inviteCode = text(bind.inviteCode)
+  const agentCode = text(bind.agentCode)
+  if (inviteCode) globalData.inviteCode = inviteCode
+  if (agentCode) {
+    globalData.agentCode = agentCode
+    bindAgentCode(agentCode)
+  }
+}
+
+export function handleOpenInstall(): void {
+  try {
+    installAttribution.init()
+    installAttribution.registerWakeUp(takeInstallAnswer)
+    installAttribution.getInstall(INSTALL_WAIT, takeInstallAnswer)
+  } catch (e) {
+    console.error('install attribution', e)
+  }
+}
+
+export function initShanYanSDK(): void {
+  const platform = getSystemInfoSync().platform
+  let appid: string | undefined
+  let appkey: string | undefined
+  if (platform === 'android') {
+    appid = globalData.shan_yan_app_id_android
+    appkey = globalData.shan_yan_app_key_android
+  } else if (platform === 'ios') {
+    appid = globalData.shan_yan_app_id_ios
+    appkey = globalData.shan_yan_app_key_ios
+  }
+  try {
+    oneTapLogin.init({ appid: appid as string, appkey: appkey as string }, (result) => console.log(JSON.stringify(result)))
+  } catch (e) {
+    console.error('one-tap init', e)
+  }
+}
+
+export function setCDNUrl(): void {
+  getCdnUrl().then(
+    (res) => {
+      if (res && Number(res.code) === 200 && res.msg) globalData.img_url = String(res.msg)
+    },
+    (e) => console.log('获取cdn失败:', e),
+  )
+}
+
+export interface AppObject {
+  globalData: GlobalData
+  bindAgentCode: typeof bindAgentCode
+  handleOpenInstall: typeof handleOpenInstall
+  initShanYanSDK: typeof initShanYanSDK
+  setCDNUrl: typeof setCDNUrl
+}
+
+const app: AppObject = { globalData, bindAgentCode, handleOpenInstall, initShanYanSDK, setCDNUrl }
+
+export function getApp(): AppObject {
+  return app
+}
+
+let launched = false
+
+/** Starts the three launch steps, none waiting for another; runs once per run. */
+export function launchApp(): void {
+  if (launched) return
+  launched = true
+  onAppShow(() => console.log('App Show'))
+  onAppHide(() => console.log('App Hide'))
+  handleOpenInstall()
+  initShanYanSDK()
+  setCDNUrl()
+}
+
+/** Test seam: allow another launch. */
+export function resetLaunch(): void {
+  launched = false
+}
+
+/** Makes the state holder and the login guard reachable from every page and component. */
+export function installServices(vueApp: VueApp): void {
+  vueApp.config.globalProperties.$store = store
+  vueApp.config.globalProperties.$noLoginCheck = noLoginCheck
+  vueApp.provide('store', store)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store
+    $noLoginCheck: typeof noLoginCheck
+  }
+}

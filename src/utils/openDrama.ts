@@ -1,0 +1,20 @@
+// The one rule by which every list of dramas opens a drama.
+import { navigateTo, type NavResult } from '@/host'
+
+export interface DramaRef {
+  playletId?: string | number | null
+  playType?: string | number | null
+}
+
+/** `playType` 1 (number or text) plays in the landscape detail player, anything else in the vertical one. */
+export function dramaRoute(drama: DramaRef | null | undefined): string {
+  const vid = encodeURIComponent(drama?.playletId == null ? '' : String(drama.playletId))
+  return String(drama?.playType) === '1'
+    ? '/pages/index/videoPage/videoInfo?vid=' + vid
+    : '/pages/index/videoPage/videoPage2?vid=' + vid
+}
+
+/** Opens the drama on top of the current page. */
+export function goVideoInfo(drama: DramaRef | null | undefined): Promise<NavResult> {
+  return navigateTo(dramaRoute(drama))
+}
