@@ -1,0 +1,192 @@
+// Pure rules of the legacy player: its own lock model, the release poll, the position sampler
+// and the checkout's small derivations. No page state lives here.
+import type { DramaDetail, Episode, VipType, BankCard, Person } from '@/api/types'
+
+const num = (v: unknown): number => (v == null || v === '' ? NaN : Number(v))
+
+/** Regular episodes followed by the trailers: episode n sits at position n - 1. */
+export function combinedList(detail: DramaDetail | null | undefined): Episode[] {
+  const a = Array.isArray(detail?.officialVideos) ? detail!.officialVideos : []
+  const b = Array.isArray(detail?.previewVideos) ? detail!.previewVideos : []
+  return [...a, ...b].filter((e): e is Episode => !!e && typeof e === 'object')
+}
+
+/** Directors and actors of the detail (the server may send "" for none). */
+export function people(list: Person[] | '' | null | undefined): Person[] {
+  return Array.isArray(list) ? list.filter((p) => !!p && typeof p === 'object') : []
+}
+
+export interface LockInput {
+  /** `allVideoList` of the page. */
+  list: readonly Episode[]
+  /** `videoData`: the detail whose pay states count. */
+  detail: DramaDetail
+  currentNum: number
+  /** The user's `vipStatus` (0 never, 1 member, 2 expired). */
+  isVip: number
+}
+
+/** The released count (`currentNum` of the detail). */
+export const releasedCount = (d: DramaDetail): number => num(d?.currentNum)
+
+/** The regular episode numbered n, whose `isPay` the lock reads. */
+export function regularEpisode(d: DramaDetail, n: number): Episode | undefined {
+  const list = Array.isArray(d?.officialVideos) ? d.officialVideos : []
+  return list[n - 1]
+}
+
+/** An episode the server did not mark as paid counts as unpaid. */
+const unpaid = (e: Episode | undefined): boolean => !!e && num(e.isPay ?? 0) === 0
+
+/** The current episode is locked for this user. */
+export function notPlayFromVip({ list, detail, currentNum, isVip }: LockInput): boolean {
+  return (
+    list.length > 0 &&
+    !!detail?.needVip &&
+    currentNum >= num(detail.vipNum) &&
+    currentNum <= releasedCount(detail) &&
+    num(isVip) !== 1 &&
+    unpaid(regularEpisode(detail, currentNum))
+  )
+}
+
+/** The current episode is not released yet. */
+export function notUpdated({ list, detail, currentNum }: Omit<LockInput, 'isVip'>): boolean {
+  const item = list[currentNum - 1]
+  return (list.length > 0 && !item?.url && num(detail?.isUpdated) === 1) || currentNum > releasedCount(detail)
+}
+
+/** A tap on a regular paid episode the user has not paid: it must pay before it plays. */
+export function tapNeedsPayment(item: Episode, input: LockInput): boolean {
+  const { detail, currentNum, isVip } = input
+  const ep = regularEpisode(detail, currentNum)
+  return (
+    num(isVip) !== 1 &&
+    num(ep?.isPay) !== 1 &&
+    num(detail?.needVip) === 1 &&
+    num(item?.videoType) === 1 &&
+    currentNum >= num(detail.vipNum) &&
+    currentNum <= releasedCount(detail)
+  )
+}
+
+/** Flags of the tile at position p of the list. */
+export function tileFlags(item: Episode, p: number, detail: DramaDetail, currentNum: number) {
+  const n = p + 1
+  return {
+    isAdvance: num(item?.videoType) === 2,
+    isVip:
+      num(detail?.needVip) === 1 && num(item?.videoType) === 1 && n >= num(detail.vipNum) && n <= releasedCount(detail),
+    isNotUpdated: n > releasedCount(detail) || num(item?.previewUrl) === 1,
+    isCurrentGather: num(item?.num) === currentNum,
+  }
+}
+
+/** Filler cells that complete the last row of the four-column actor grid. */
+export function getEmptyList(actors: number): number {
+  const r = actors % 4
+  return r === 2 || r === 3 ? 4 - r : 0
+}
+
+/** Reads a release time as sent by the server; NaN when it cannot be read. */
+export function parseReleaseTime(v: unknown): number {
+  if (v == null || v === '') return NaN
+  if (typeof v === 'number') return v
+  let s = String(v).trim()
+  // "2024-05-01 20:00:00" is local time; the ISO form with a "T" reads the same everywhere.
+  if (/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2}/.test(s)) s = s.replace(' ', 'T')
+  return new Date(s).getTime()
+}
+
+/**
+ * Waits for a release time: every 1000 ms, and at the first tick after the time has passed,
+ * stops and calls `onDue` once. A past or unreadable time starts nothing. Returns the stop.
+ */
+export function startReleasePoll(updateTime: unknown, onDue: () => void, periodMs = 1000): (() => void) | null {
+  const at = parseReleaseTime(updateTime)
+  if (!Number.isFinite(at) || at < Date.now()) return null
+  const timer = setInterval(() => {
+    if (at < Date.now()) {
+      clearInterval(timer)
+      onDue()
+    }
+  }, periodMs)
+  return () => clearInterval(timer)
+}
+
+/**
+ * Throttled position sampling: the first time update opens a window, later ones inside it are
+ * dropped, and at its end the opening position (whole seconds) is reported with its episode.
+ */
+export function createSampler(onSample: (seconds: number, episode: number) => void, windowMs = 800) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    feed(currentTime: unknown, episode: number) {
+      if (timer !== undefined) return
+      const t = Number(currentTime)
+      if (!Number.isFinite(t) || t < 0) return
+      timer = setTimeout(() => {
+        timer = undefined
+        onSample(Math.floor(t), episode)
+      }, windowMs)
+    },
+    /** Drops a window still open (episode change, hide, unload). */
+    cancel() {
+      clearTimeout(timer)
+      timer = undefined
+    },
+  }
+}
+
+// Checkout
+
+/** The amount a VIP type costs in the legacy checkout. */
+export function vipOrderMoney(t: VipType): number | string {
+  return num(t?.preferentialFlag) === 0 ? (t.originPrice ?? '') : (t?.typePrice ?? '')
+}
+
+/** Saving of a discounted VIP type in yuan, or null when the tile shows none. */
+export function vipSaving(t: VipType): number | null {
+  if (num(t?.preferentialFlag) !== 1) return null
+  const s = num(t.originPrice) - num(t.typePrice)
+  return Number.isFinite(s) && s > 0 ? Math.round(s * 100) / 100 : null
+}
+
+/** The digits a card row shows: the last four of the number. */
+export function cardTail(cardNo: unknown): string {
+  return String(cardNo ?? '').replace(/\D/g, '').slice(-4)
+}
+
+export interface ShownCard extends BankCard {
+  cardnum: string
+}
+
+export function withTails(cards: unknown): ShownCard[] {
+  return (Array.isArray(cards) ? cards : [])
+    .filter((c): c is BankCard => !!c && typeof c === 'object')
+    .map((c) => ({ ...c, cardnum: cardTail(c.cardNo) }))
+}
+
+export interface PayChoice {
+  Payindex: number
+  payType: number
+  bankData: ShownCard | null
+}
+
+/**
+ * The payment choice after the card list was read again: a chosen card stays chosen where it
+ * now stands; a chosen card that is gone falls back to the first card, or to Alipay.
+ */
+export function reconcileCards(cards: ShownCard[], prev: PayChoice): PayChoice {
+  if (prev.Payindex < 0) return { ...prev, bankData: cards[0] ?? null }
+  const at = prev.bankData ? cards.findIndex((c) => c.id === prev.bankData!.id) : -1
+  if (at >= 0) return { Payindex: at, payType: 4, bankData: cards[at] }
+  if (cards.length) return { Payindex: 0, payType: 4, bankData: cards[0] }
+  return { Payindex: -2, payType: 2, bankData: null }
+}
+
+/** "得100Zavo" or "得100+20Zavo". */
+export function packGain(p: { rechargeNumber?: unknown; giveNumber?: unknown }): string {
+  const give = num(p?.giveNumber)
+  return '得' + (p?.rechargeNumber ?? '') + (give ? '+' + p.giveNumber : '') + 'Zavo'
+}
