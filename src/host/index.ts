@@ -11,3 +11,7 @@ export { setNavigationBarTitle, stopPullDownRefresh, startPullDownRefresh, pageS
 export * from './install'
 export * from './quit'
 export * from './location'
+export * from './canvas'
+export * from './clipboard'
+export * from './album'
+export * from './video'
