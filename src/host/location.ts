@@ -1,27 +1,14 @@
-// The browser's own address bar, for the pages of the browser build that read it or leave
-// the app for another address. Inside the phone app there is no browser address.
-import { buildSettings } from './config'
-
-let addressOverride: string | null = null
+// The browser's own location, for the pages of the browser build that leave the app for
+// another address, and the browser's user-agent text.
 let assigner: ((url: string) => void) | null = null
 let agentOverride: string | null = null
 
 /** Test seams. */
-export function setBrowserAddress(a: string | null): void {
-  addressOverride = a
-}
 export function setLocationAssigner(fn: ((url: string) => void) | null): void {
   assigner = fn
 }
 export function setUserAgent(ua: string | null): void {
   agentOverride = ua
-}
-
-/** The browser page's whole address, fragment included; '' inside the app. */
-export function browserAddress(): string {
-  if (addressOverride != null) return addressOverride
-  if (buildSettings().target === 'app') return ''
-  return globalThis.location?.href ?? ''
 }
 
 export function userAgent(): string {

@@ -1,0 +1,44 @@
+// The entry page's own logic: reading its launch options and preparing the feed records.
+import type { RecommendedDrama } from '@/api/types'
+import { isRecord } from '@/utils/request'
+
+export const SYNOPSIS_MAX = 42
+
+/** A feed record as the card shows it. */
+export interface HomeDrama extends Omit<RecommendedDrama, 'playletTags' | 'synopsis'> {
+  synopsis: string
+  playletTags: string[]
+  /** Picks which sound picture the card shows. */
+  isLike?: boolean
+}
+
+/**
+ * The inviter's code in a `scene` ("inviteCode=<code>" or "inviteCode=<code>;<playletId>"):
+ * the text between the first and second "=" of its first ";" piece. '' when there is none or
+ * the scene is not valid encoding.
+ */
+export function sceneInviteCode(rawScene: unknown): string {
+  if (typeof rawScene !== 'string' || !rawScene) return ''
+  let scene: string
+  try {
+    scene = decodeURIComponent(rawScene)
+  } catch {
+    return ''
+  }
+  return scene.split(';')[0].split('=')[1] ?? ''
+}
+
+/** The synopsis cut at 42 UTF-16 units followed by "...", and the tag text cut at every ",". */
+export function prepareDrama(raw: unknown): HomeDrama {
+  const d = (isRecord(raw) ? raw : {}) as RecommendedDrama
+  const synopsis = typeof d.synopsis === 'string' ? d.synopsis : ''
+  return {
+    ...d,
+    synopsis: synopsis.length > SYNOPSIS_MAX ? synopsis.slice(0, SYNOPSIS_MAX) + '...' : synopsis,
+    playletTags: typeof d.playletTags === 'string' ? d.playletTags.split(',') : [],
+  }
+}
+
+export function prepareFeed(data: unknown): HomeDrama[] {
+  return Array.isArray(data) ? data.map(prepareDrama) : []
+}
