@@ -1,0 +1,70 @@
+// The browser-build Alipay pages: place the order from the browser and follow the payment form
+// of the reply. The reply's HTML is never put into the page: only a form rebuilt from its fields
+// is submitted, and only towards an https address.
+import { showToast } from '@/host'
+import { parseFirstForm, submitForm, type PlainForm } from '@/host/htmlForm'
+import { directRequest, isRecord } from '@/utils/request'
+
+export type PayPageKind = 'vip' | 'pack'
+
+/** Plain http is allowed only for a gateway on this machine's loopback (the local stand-in host). */
+export function allowedPayAction(href: string): boolean {
+  let u: URL
+  try {
+    u = new URL(href)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  return u.protocol === 'http:' && u.hostname === '127.0.0.1'
+}
+
+/** The form to submit for a reply's HTML, or null when the HTML holds no acceptable one. */
+export function paymentForm(html: unknown): PlainForm | null {
+  if (typeof html !== 'string') return null
+  const form = parseFirstForm(html)
+  if (!form || !allowedPayAction(form.action)) return null
+  return form
+}
+
+function orderBody(kind: PayPageKind, params: Record<string, unknown>): Record<string, unknown> {
+  if (kind === 'vip') return params
+  return { money: params.money, payType: params.payType, bankId: params.bankId, clientType: 1, agentCode: params.agentCode }
+}
+
+/** Runs a pay page on load with its `params` option. Resolves when the page has done all it will. */
+export async function runPayPage(kind: PayPageKind, paramsText: string | undefined): Promise<void> {
+  if (!paramsText) return
+  let params: unknown
+  try {
+    params = JSON.parse(paramsText)
+  } catch {
+    return
+  }
+  if (!isRecord(params)) return
+  const path = kind === 'vip' ? 'system/type/buyVip' : 'mine/velk/zvOrder'
+  let reply: unknown
+  try {
+    const res = await directRequest(path, {
+      method: 'POST',
+      data: orderBody(kind, params),
+      // The session travels in the parameters: the web view holds no session of its own.
+      sessionId: params.sessionId == null ? '' : String(params.sessionId),
+      contentType: null,
+    })
+    reply = res.data
+  } catch {
+    return
+  }
+  if (!isRecord(reply)) return
+  if (reply.code != 200) {
+    showToast({ title: String(reply.msg ?? ''), icon: 'error', duration: 1500 })
+    return
+  }
+  const form = paymentForm(reply.data)
+  if (!form) {
+    console.warn(`[${kind === 'vip' ? 'payVip' : 'payPath'}] the order reply holds no payment form with an https address`)
+    return
+  }
+  submitForm(form)
+}
