@@ -309,7 +309,7 @@ async function handleMedia(host, req, res, rel, query, rawBody) {
     const { status, html } = gatewayPage(state, fields.orderId);
     return send(res, status, html, TYPES['.html']);
   }
-  if (rel === 'captcha/TCaptcha.js') return send(res, 200, captchaScript(), TYPES['.js']);
+  if (rel === 'captcha/captcha.js' || rel === 'captcha/TCaptcha.js') return send(res, 200, captchaScript(), TYPES['.js']);
   const qr = /^qr\/([^/]+)\.png$/.exec(rel);
   if (qr) {
     const link = `${originOf(req)}/#/?inviteCode=${encodeURIComponent(qr[1])}`;
