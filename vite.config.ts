@@ -47,10 +47,31 @@ function staticFiles(): Plugin {
   }
 }
 
+// The captcha page is a page of its own beside the app, at "/hybrid/html/index.html".
+const captchaPage = 'src/hybrid/html/index.html'
+function captchaPageAt(): Plugin {
+  return {
+    name: 'qv-captcha-page',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if ((req.url ?? '').split('?')[0] === '/hybrid/html/index.html') req.url = '/' + captchaPage
+        next()
+      })
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        const page = bundle[captchaPage]
+        if (page) page.fileName = 'hybrid/html/index.html'
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   publicDir: false,
-  plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles()],
+  plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), captchaPageAt()],
   resolve: { alias: { '@': src } },
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target) },
   build: {
@@ -58,6 +79,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        captcha: fileURLToPath(new URL('./' + captchaPage, import.meta.url)),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 })
