@@ -94,8 +94,8 @@ function decodeKeepingReserved(s: string): string {
 }
 
 /** The query parameters of the browser page address (fragment included); empty in the app. */
-export function getUrl(address?: string): Record<string, string> {
-  const href = address ?? (buildSettings().target === 'app' ? '' : pageAddress())
+export function getUrl(): Record<string, string> {
+  const href = buildSettings().target === 'app' ? '' : pageAddress()
   const i = href.indexOf('?')
   if (i < 0) return {}
   const out: Record<string, string> = {}
