@@ -162,17 +162,18 @@ export function currentLoading(): { title: string; mask: boolean } | null {
   return o && o.kind === 'loading' ? { title: o.title, mask: o.mask } : null
 }
 
-/** Empties local storage and takes any toast or indicator down. */
+/** Empties local storage. */
 export function resetStorage(): void {
   clearStorageSync()
 }
 
+/** Takes any toast or loading indicator down. */
 export function resetOverlay(): void {
   hideToast()
   hideLoading()
 }
 
-/** Lets every pending reply and its continuations run (real timers). */
+/** Lets every pending reply and its continuations run (real timers; under fake timers use vi.runAllTimersAsync). */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
 }
