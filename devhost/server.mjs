@@ -309,7 +309,11 @@ async function handleMedia(host, req, res, rel, query, rawBody) {
     const { status, html } = gatewayPage(state, fields.orderId);
     return send(res, status, html, TYPES['.html']);
   }
-  if (rel === 'captcha/captcha.js' || rel === 'captcha/TCaptcha.js') return send(res, 200, captchaScript(), TYPES['.js']);
+  if (rel === 'captcha/captcha.js' || rel === 'captcha/TCaptcha.js') {
+    // The draggable slider of devhost/captcha/ when present, else the one-button stand-in.
+    if (serveFile(req, res, join(here, 'captcha'), 'captcha.js')) return;
+    return send(res, 200, captchaScript(), TYPES['.js']);
+  }
   const qr = /^qr\/([^/]+)\.png$/.exec(rel);
   if (qr) {
     const link = `${originOf(req)}/#/?inviteCode=${encodeURIComponent(qr[1])}`;

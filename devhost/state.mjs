@@ -30,7 +30,7 @@ export function createState() {
     uploads: new Map(), // uploaded avatars: name -> {contentType, data}
     feedCursor: new Map(),
     seq: 1,
-    clock: 0, // orders the watch records
+    clock: 100, // orders the watch records; above the fixtures' own times
     log: [],
     faults: [],
   };
