@@ -1,0 +1,179 @@
+// Video elements looked up by id, and the HLS player of the browser build.
+// The same id may stand on several pages of the stack: a controller made for a page
+// finds that page's element; one made elsewhere finds the element mounted last.
+
+export interface VideoController {
+  play(): void
+  pause(): void
+  /** Seconds from the start. */
+  seek(position: number): void
+  /** Pauses and goes back to the start. */
+  stop(): void
+  requestFullScreen(): void
+  exitFullScreen(): void
+}
+
+/** What a mounted video element offers its controllers. */
+export interface VideoHandle {
+  el: HTMLVideoElement
+  requestFullScreen(): void
+  exitFullScreen(): void
+}
+
+interface Entry {
+  id: string
+  pageId: number | null
+  handle: VideoHandle
+}
+
+const mounted: Entry[] = []
+
+export function registerVideo(id: string, pageId: number | null, handle: VideoHandle): () => void {
+  const entry = { id, pageId, handle }
+  mounted.push(entry)
+  return () => {
+    const i = mounted.indexOf(entry)
+    if (i >= 0) mounted.splice(i, 1)
+  }
+}
+
+function find(id: string, pageId: number | null): VideoHandle | undefined {
+  for (let i = mounted.length - 1; i >= 0; i--) {
+    const e = mounted[i]
+    if (e.id === id && (pageId == null || e.pageId === pageId)) return e.handle
+  }
+  return undefined
+}
+
+function browserController(id: string, pageId: number | null): VideoController {
+  // Looked up at each call: the element may be rebuilt between calls.
+  const run = (what: string, fn: (h: VideoHandle) => unknown) => {
+    const h = find(id, pageId)
+    if (!h) {
+      console.warn(`[video] ${what}: no element "${id}"`)
+      return
+    }
+    try {
+      const r = fn(h)
+      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => console.warn(`[video] ${what}`, e?.name ?? e))
+    } catch (e) {
+      console.warn(`[video] ${what}`, e)
+    }
+  }
+  return {
+    play: () => run('play', (h) => h.el.play()),
+    pause: () => run('pause', (h) => h.el.pause()),
+    seek: (t) =>
+      run('seek', (h) => {
+        h.el.currentTime = Math.max(0, Number(t) || 0)
+      }),
+    stop: () =>
+      run('stop', (h) => {
+        h.el.pause()
+        h.el.currentTime = 0
+      }),
+    requestFullScreen: () => run('requestFullScreen', (h) => h.requestFullScreen()),
+    exitFullScreen: () => run('exitFullScreen', (h) => h.exitFullScreen()),
+  }
+}
+
+type ControllerFactory = (id: string, pageId: number | null) => VideoController
+let factory: ControllerFactory = browserController
+
+/** Test seam: controllers that record their calls instead of driving an element. */
+export function setVideoControllerFactory(f: ControllerFactory | null): void {
+  factory = f ?? browserController
+}
+
+/** The controller of the element with this id (on the given page, when one is named). */
+export function createVideoContext(id: string, page?: { id: number } | null): VideoController {
+  return factory(id, page?.id ?? null)
+}
+
+// HLS
+
+/** The part of hls.js the element uses. */
+export interface HlsInstance {
+  loadSource(url: string): void
+  attachMedia(el: HTMLMediaElement): void
+  on(event: string, fn: (event: string, data: any) => void): void
+  destroy(): void
+}
+export interface HlsModule {
+  isSupported(): boolean
+  new (config?: Record<string, unknown>): HlsInstance
+  Events: { ERROR: string }
+}
+
+type HlsLoader = () => Promise<HlsModule>
+// Its own chunk: larger than the rest of the app together.
+const defaultLoader: HlsLoader = () => import('hls.js').then((m) => m.default as unknown as HlsModule)
+let hlsLoader: HlsLoader = defaultLoader
+let hlsPromise: Promise<HlsModule | null> | null = null
+
+/** Test seam: another HLS library (or null for the bundled one). */
+export function setHlsLoader(l: HlsLoader | null): void {
+  hlsLoader = l ?? defaultLoader
+  hlsPromise = null
+}
+
+/** Starts fetching the HLS library; the element calls this as soon as it exists. */
+export function loadHls(): Promise<HlsModule | null> {
+  if (!hlsPromise) {
+    hlsPromise = hlsLoader().catch((e) => {
+      console.warn('[video] HLS library failed to load', e)
+      hlsPromise = null
+      return null
+    })
+  }
+  return hlsPromise
+}
+
+export function isHlsAddress(url: string): boolean {
+  return /\.m3u8($|[?#])/i.test(url)
+}
+
+/** Media Source Extensions present: hls.js can play here. */
+function mseAvailable(): boolean {
+  const g = globalThis as any
+  return !!(g.MediaSource || g.ManagedMediaSource || g.WebKitMediaSource)
+}
+
+/**
+ * Puts an address on an element: HLS through hls.js wherever Media Source Extensions exist
+ * (browsers that also claim native HLS, Chromium among them, play it unevenly), natively
+ * elsewhere. Returns the detach function; a detach before the library arrived cancels it.
+ */
+export function attachSource(el: HTMLVideoElement, url: string, onError: (detail: unknown) => void): () => void {
+  let hls: HlsInstance | null = null
+  let cancelled = false
+  if (!url) {
+    el.removeAttribute('src')
+    return () => undefined
+  }
+  if (isHlsAddress(url) && mseAvailable()) {
+    el.removeAttribute('src')
+    loadHls().then((Hls) => {
+      if (cancelled) return
+      if (!Hls || !Hls.isSupported()) {
+        el.src = url
+        return
+      }
+      hls = new Hls({ maxBufferLength: 20, startFragPrefetch: true })
+      hls.on(Hls.Events.ERROR, (_e, data) => {
+        if (data?.fatal) onError({ type: data.type, details: data.details })
+      })
+      hls.attachMedia(el)
+      hls.loadSource(url)
+    })
+  } else {
+    el.src = url
+  }
+  return () => {
+    cancelled = true
+    if (hls) {
+      hls.destroy()
+      hls = null
+    }
+  }
+}
