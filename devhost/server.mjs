@@ -322,7 +322,7 @@ async function handleMedia(host, req, res, rel, query, rawBody) {
   const up = /^upload\/([^/]+)$/.exec(rel);
   if (up && state.uploads.has(up[1])) {
     const f = state.uploads.get(up[1]);
-    return send(res, 200, f.data, f.contentType);
+    return send(res, 200, f.data, f.contentType, { 'X-Content-Type-Options': 'nosniff' });
   }
   if (!serveFile(req, res, MEDIA_DIR, rel)) send(res, 404, 'not found', TYPES['.txt']);
 }

@@ -5,6 +5,15 @@ import { parseMultipart } from '../multipart.mjs';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
+// Told by the file's first bytes, not by the type the client claims.
+function pictureKind(b) {
+  if (b.length > 8 && b[0] === 0x89 && b.toString('latin1', 1, 4) === 'PNG') return 'png';
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.toString('latin1', 0, 4) === 'GIF8') return 'gif';
+  if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
 export const routes = [
   {
     method: 'GET', path: 'applet/mine/index/getCdnUrl',
@@ -130,8 +139,11 @@ export const routes = [
     handle: (ctx) => {
       const file = parseMultipart(ctx.req.headers['content-type'], ctx.rawBody).find((p) => p.name === 'file' && p.filename !== undefined);
       if (!file || !file.data.length) return refuse('请选择图片');
-      const type = file.contentType && file.contentType.startsWith('image/') ? file.contentType : 'image/png';
-      const name = `${nextId(ctx.state, 'av')}.${type.split('/')[1].replace('jpeg', 'jpg')}`;
+      // Only plain raster pictures are kept: the upload is served again from this origin.
+      const ext = pictureKind(file.data);
+      if (!ext) return refuse('仅支持PNG、JPG、GIF、WEBP图片');
+      const type = `image/${ext === 'jpg' ? 'jpeg' : ext}`;
+      const name = `${nextId(ctx.state, 'av')}.${ext}`;
       ctx.state.uploads.set(name, { contentType: type, data: file.data });
       ctx.user.avatar = `upload/${name}`;
       return ok(ctx.full(ctx.user.avatar), '上传成功');
