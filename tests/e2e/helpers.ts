@@ -1,0 +1,36 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+export interface Login {
+  sessionId: string
+  userId: string | number
+}
+
+/** Logs a fixture user in at devhost and stores the session as the app does, before the app starts. */
+export async function loginAs(page: Page, request: APIRequestContext, phone = '13800000001', password = 'abc123'): Promise<Login> {
+  const res = await request.get('/applet/app/user/register_or_login', { params: { phone, password } })
+  const body = await res.json()
+  if (body.code !== 200) throw new Error('login failed: ' + body.msg)
+  const login: Login = { sessionId: body.data.sessionId, userId: body.data.userId }
+  await page.addInitScript((l) => {
+    // Only once per test, so that a logout inside the app sticks.
+    if (sessionStorage.getItem('qv-test-login')) return
+    sessionStorage.setItem('qv-test-login', '1')
+    localStorage.setItem('qv:sessionId', JSON.stringify({ v: l.sessionId }))
+    localStorage.setItem('qv:userId', JSON.stringify({ v: l.userId }))
+  }, login)
+  return login
+}
+
+export interface LogEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers?: Record<string, string>
+  sessionId?: string
+  body?: unknown
+}
+
+export async function devhostLog(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
+  const res = await request.get('/__devhost/log', { params: path ? { path } : {} })
+  return res.json()
+}
