@@ -49,10 +49,15 @@ export function getUserInfo(): Promise<UserAccount> {
   )
 }
 
-export function wallet(): Promise<WalletSummary> {
+/** `onFail` (optional) learns that no summary will come, for a caller that must not wait forever. */
+export function wallet(onFail?: () => void): Promise<WalletSummary> {
   return unwrap(
     () => myWallet(),
-    (res) => toastNone(res?.message, 850),
+    (res) => {
+      toastNone(res?.message, 850)
+      onFail?.()
+    },
+    onFail,
   )
 }
 
