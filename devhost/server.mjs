@@ -17,6 +17,7 @@ import { userAgreement, privacyPolicy, captchaScript, dummyApk } from './pages.m
 const here = dirname(fileURLToPath(import.meta.url));
 const MEDIA_DIR = join(here, 'media');
 const MAX_BODY = 8 * 1024 * 1024;
+const MAX_LOG = 5000; // oldest entries go first
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -262,15 +263,17 @@ async function applyFault(fault, res) {
 async function handleApi(host, req, res, path, query, rawBody) {
   const state = host.state;
   const sessionId = String(req.headers.sessionid ?? '');
-  const parsed = req.headers['content-type']?.includes('multipart/') ? { ok: true, value: {} } : parseJson(rawBody);
+  const multipart = Boolean(req.headers['content-type']?.includes('multipart/'));
+  const parsed = multipart ? { ok: true, value: {} } : parseJson(rawBody);
+  if (state.log.length >= MAX_LOG) state.log.splice(0, state.log.length - MAX_LOG + 1);
   state.log.push({
-    seq: state.log.length + 1,
+    seq: ++state.logSeq,
     time: new Date().toISOString(),
     method: req.method,
     path,
     query,
     sessionId,
-    body: parsed.ok ? (rawBody.length ? parsed.value : null) : rawBody.toString('utf8').slice(0, 2000),
+    body: multipart ? `[multipart ${rawBody.length} bytes]` : parsed.ok ? (rawBody.length ? parsed.value : null) : rawBody.toString('utf8').slice(0, 2000),
   });
   if (host.latencyMs) await sleep(host.latencyMs);
   if (await applyFault(findFault(state, path, req.method), res)) return;
@@ -305,7 +308,7 @@ async function handleMedia(host, req, res, rel, query, rawBody) {
 
   if (rel === 'gateway/alipay') {
     const fields = { ...query, ...parseQuery(rawBody.toString('utf8')) };
-    state.log.push({ seq: state.log.length + 1, time: new Date().toISOString(), method: req.method, path: `res/${rel}`, query, sessionId: '', body: fields });
+    state.log.push({ seq: ++state.logSeq, time: new Date().toISOString(), method: req.method, path: `res/${rel}`, query, sessionId: '', body: fields });
     const { status, html } = gatewayPage(state, fields.orderId);
     return send(res, status, html, TYPES['.html']);
   }

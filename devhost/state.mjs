@@ -32,6 +32,7 @@ export function createState() {
     seq: 1,
     clock: 100, // orders the watch records; above the fixtures' own times
     log: [],
+    logSeq: 0,
     faults: [],
   };
   state.dramaById = new Map([...state.dramas, ...state.coming].map((d) => [String(d.playletId), d]));
