@@ -38,7 +38,8 @@ export function episodeView(user, drama, ep) {
     m3u8url: open ? ep.stream : '',
     zvNumber: ep.zvNumber,
     duration: ep.duration,
-    isPay: ep.zvNumber > 0 && open ? 1 : 0,
+    // 1: this user may watch it (paid, a member, or nothing to pay once logged in).
+    isPay: open ? 1 : 0,
     videoType: ep.videoType,
     previewUrl: ep.previewUrl,
   };
