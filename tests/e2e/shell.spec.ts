@@ -16,8 +16,11 @@ test('the entry page opens with the tab bar, and tabs restart the app at their p
   await page.screenshot({ path: 'test-results/shell-entry.png' })
 
   // Several quick taps: only the last one acts, 50 ms after it.
-  await bar.getByText('探剧').tap()
-  await bar.getByText('我的').tap()
+  await page.evaluate(() => {
+    const items = [...document.querySelectorAll<HTMLElement>('.qv-page .tabbar-item')]
+    items.find((i) => i.textContent?.includes('探剧'))!.click()
+    items.find((i) => i.textContent?.includes('我的'))!.click()
+  })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/my/personal')
   await expect(pages(page)).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/my\/personal$/)
