@@ -12,6 +12,9 @@ import {
   onHide,
   onUnload,
   redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
   setStorageSync,
   showLoading,
   showToast,
@@ -19,7 +22,7 @@ import {
   type VideoController,
 } from '@/host'
 import * as api from '@/api/api'
-import { getPlayletDetail, myWallet, PlayletNumUrl, getBaseMoney, setPayment, zvPay } from '@/api/api'
+import { postPlayletAction, getPlayletDetail, myWallet, PlayletNumUrl, getBaseMoney, setPayment, zvPay } from '@/api/api'
 import { userInfo, systemList } from '@/api/spread'
 import type { DramaDetail, Episode, PurchaseSelection, UserProfile, VipType, WalletSummary, WatchRecord, ZavoPack } from '@/api/types'
 import { isRecord, type Envelope } from '@/utils/request'
@@ -539,6 +542,31 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     await getWallet()
   }
 
+  // Shared controls of the player pages
+
+  /** Follow toggle. */
+  async function goBinge(): Promise<void> {
+    const detail = state.videoInfo
+    let res: Envelope
+    try {
+      res = await postPlayletAction({ action: 2, playletId: detail?.playletId ?? state.playletId })
+    } catch {
+      return
+    }
+    if (!alive) return
+    if (ok(res)) {
+      if (!detail) return
+      detail.isCollect = Number(detail.isCollect) === 1 ? 0 : 1
+      showToast({ title: detail.isCollect === 1 ? '已加入追剧' : '已取消追剧', icon: 'none' })
+    } else showToast({ title: text(isRecord(res) ? res.msg : ''), icon: 'none' })
+  }
+
+  /** Back: alone in the stack the app starts over at the entry page. */
+  function getRutrun() {
+    if (getCurrentPages().length <= 1) void reLaunch('/pages/index/home/home')
+    else void navigateBack(1)
+  }
+
   // Page life
 
   function onLoginEvent(p: unknown) {
@@ -604,6 +632,8 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     gopayRecharge,
     openRechargePay,
     getRefresh,
+    goBinge,
+    getRutrun,
   }
 }
 
