@@ -1,26 +1,6 @@
-// Poster drawing on a host drawing surface: text wrapping, the drama share poster, PNG export.
+// Poster drawing on a host drawing surface: the drama share poster and its PNG export.
 import { canvasToTempFilePath, type DrawablePicture, type DrawingContext } from '@/host'
-
-/**
- * Draws `text` in lines of about `maxWidth`, the first with its baseline at `y`. A character
- * that overflows starts the next line; a first character wider than the width leaves an
- * empty first line.
- */
-export function canvasTextAutoLine(ctx: DrawingContext, text: unknown, x: number, y: number, maxWidth: number, lineHeight: number): void {
-  const chars = Array.from(text == null ? '' : String(text))
-  let lineWidth = 0
-  let start = 0
-  for (let i = 0; i < chars.length; i++) {
-    lineWidth += ctx.measureText(chars[i]).width
-    if (lineWidth > maxWidth) {
-      ctx.fillText(chars.slice(start, i).join(''), x, y)
-      y += lineHeight
-      lineWidth = 0
-      start = i
-    }
-    if (i === chars.length - 1) ctx.fillText(chars.slice(start).join(''), x, y)
-  }
-}
+import { canvasTextAutoLine } from '@/utils/index'
 
 /** Draws a picture stretched to the box; a picture that did not load is left out. */
 export function drawPicture(ctx: DrawingContext, pic: DrawablePicture | null | undefined, x: number, y: number, w: number, h: number): void {

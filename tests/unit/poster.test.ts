@@ -12,7 +12,7 @@ import {
   getStorageSync,
   type DrawingContext,
 } from '@/host'
-import { canvasTextAutoLine, posterSynopsis, drawSharePoster } from '@/utils/poster'
+import { posterSynopsis, drawSharePoster } from '@/utils/poster'
 import { globalData, resetGlobalData } from '@/utils/appData'
 import videoSharePage from '@/components/videoSharePage.vue'
 import { installFakeHost, dropConnection, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
@@ -36,20 +36,6 @@ function recorder() {
   }
   return { ctx: ctx as unknown as DrawingContext, calls, texts: () => calls.filter((c) => c[0] === 'fillText').map((c) => c.slice(1, 4)) }
 }
-
-describe('canvasTextAutoLine', () => {
-  it.each([
-    ['empty text draws nothing', '', 25, []],
-    ['short text is one line', 'ab', 25, [['ab', 10, 100]]],
-    // The overflowing character opens the next line without counting its width again.
-    ['wraps where the width is passed', 'abcdef', 25, [['ab', 10, 100], ['cde', 10, 120], ['f', 10, 140]]],
-    ['a first character wider than the width leaves an empty first line', 'ab', 5, [['', 10, 100], ['a', 10, 120], ['b', 10, 140]]],
-  ])('%s', (_n, text, max, lines) => {
-    const r = recorder()
-    canvasTextAutoLine(r.ctx, text, 10, 100, max, 20)
-    expect(r.texts()).toEqual(lines)
-  })
-})
 
 describe('posterSynopsis', () => {
   const s80 = '字'.repeat(80)
