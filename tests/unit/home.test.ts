@@ -1,0 +1,184 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { registerRoutes, stack, navigationSettled, getShareInfo, setStorageSync, setInstalledApp, type RouteDef } from '@/host'
+import { installFakeHost, dropConnection, currentLoading, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
+import { mountPage } from './pageHarness'
+import { globalData, resetGlobalData } from '@/utils/appData'
+import { sceneInviteCode, prepareDrama } from '@/pages/index/home/homeFeed'
+import { dramaRoute, goVideoInfo } from '@/utils/openDrama'
+import Home from '@/pages/index/home/home.vue'
+
+const RECOMMEND = 'applet/playlet/recommend'
+const stub = defineComponent({ render: () => h('div') })
+const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/videoInfo', 'pages/index/videoPage/videoPage2', 'pages/index/home/JumpWeixin'].map(
+  (route) => ({ route, style: {}, load: async () => stub }),
+)
+
+let host: FakeHost
+beforeEach(() => {
+  registerRoutes(routes, 'pages/index/home/home')
+  resetStorage()
+  resetOverlay()
+  resetGlobalData()
+  setInstalledApp(null)
+  host = installFakeHost()
+  host.on('applet/app/user/app_settings', { code: 200, data: { version: '1.8.5', url: 'https://h/qv.apk', updateContent: '' } })
+})
+afterEach(() => host.uninstall())
+
+describe('scene', () => {
+  it.each([
+    ['inviteCode%3DAB12%3B1001', 'AB12'], // the landscape player's form: the drama id is ignored
+    ['inviteCode%3DAB12', 'AB12'],
+    ['x%3DQQ', 'QQ'], // the name before "=" is not compared
+    ['a%3DB%3DC', 'B'], // only the text between the first two "="
+    ['inviteCode%3D', ''],
+    ['noEquals%3B1001', ''],
+    ['%E0%A4%A', ''], // malformed encoding: ignored
+    ['%zz', ''],
+    ['', ''],
+  ])('%s gives "%s"', (raw, code) => {
+    expect(sceneInviteCode(raw)).toBe(code)
+  })
+})
+
+describe('card preparation', () => {
+  const s42 = '一'.repeat(42)
+  it.each([
+    [s42, s42],
+    [s42 + '二', s42 + '...'],
+    ['', ''],
+    [undefined, ''],
+  ])('synopsis %#', (synopsis, shown) => {
+    expect(prepareDrama({ synopsis }).synopsis).toBe(shown)
+  })
+
+  it.each([
+    ['都市,悬疑', ['都市', '悬疑']],
+    ['都市, 悬疑', ['都市', ' 悬疑']],
+    ['', ['']],
+    [undefined, []],
+  ])('tags %j', (playletTags, tags) => {
+    expect(prepareDrama({ playletTags }).playletTags).toEqual(tags)
+  })
+
+  it.each([
+    [1, 'videoInfo'],
+    ['1', 'videoInfo'],
+    [2, 'videoPage2'],
+    [0, 'videoPage2'],
+    [undefined, 'videoPage2'],
+    [null, 'videoPage2'],
+  ])('playType %j opens %s', (playType, page) => {
+    expect(dramaRoute({ playletId: 7, playType })).toBe(`/pages/index/videoPage/${page}?vid=7`)
+  })
+
+  it('the drama id travels encoded', () => {
+    expect(dramaRoute({ playletId: '1&x=2', playType: 1 })).toBe('/pages/index/videoPage/videoInfo?vid=1%26x%3D2')
+  })
+
+  it('opens on top of the current page', async () => {
+    stack.splice(0, stack.length)
+    await goVideoInfo({ playletId: 9, playType: '1' })
+    expect(stack.map((p) => p.fullPath)).toEqual(['/pages/index/videoPage/videoInfo?vid=9'])
+  })
+})
+
+const feed = [
+  { playletId: 1, playType: 1, cover: 'cover/1.png', playletName: '甲', playletTags: '都市,悬疑', synopsis: '一'.repeat(43) },
+  { playletId: 2, playType: 2, cover: 'cover/2.png', playletName: '乙', playletTags: '', synopsis: '短' },
+]
+
+describe('entry page', () => {
+  it('lists the dramas, masks while loading, and opens a card by its play type', async () => {
+    host.on(RECOMMEND, { code: 200, data: feed })
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/home/home' })
+    expect(currentLoading()).toEqual({ title: '加载中...', mask: true })
+    await settle()
+    expect(currentLoading()).toBeNull()
+    expect(host.last(RECOMMEND)?.query).toEqual({ num: '100', sessionId: '', tenantId: '1' })
+    const cards = wrapper.findAll('.feed-card')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].find('.feed-cover-img').attributes('src')).toBe(globalData.img_url + 'cover/1.png')
+    expect(cards[0].findAll('.feed-tag').map((t) => t.text())).toEqual(['# 都市', '# 悬疑'])
+    expect(cards[1].findAll('.feed-tag').map((t) => t.element.textContent)).toEqual(['# '])
+    expect(cards[0].find('.feed-synopsis-text').text()).toBe('一'.repeat(42) + '...')
+    await cards[1].trigger('click')
+    await navigationSettled()
+    expect(stack[stack.length - 1].fullPath).toBe('/pages/index/videoPage/videoPage2?vid=2')
+  })
+
+  it('a refused refresh keeps the list as prepared once', async () => {
+    host.on(RECOMMEND, { code: 200, data: feed })
+    const { wrapper, pullDown } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    host.on(RECOMMEND, { code: 500, msg: 'busy' })
+    pullDown()
+    await settle()
+    expect(host.all(RECOMMEND)).toHaveLength(2)
+    expect(wrapper.findAll('.feed-card')).toHaveLength(2)
+    expect(wrapper.find('.feed-synopsis-text').text()).toBe('一'.repeat(42) + '...')
+  })
+
+  it('takes the indicator down when the request gets no answer', async () => {
+    host.on(RECOMMEND, dropConnection())
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    expect(currentLoading()).toBeNull()
+    expect(wrapper.findAll('.feed-card')).toHaveLength(0)
+  })
+
+  it('survives a code-200 reply without a list', async () => {
+    host.on(RECOMMEND, { code: 200, data: null })
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    expect(wrapper.findAll('.feed-card')).toHaveLength(0)
+    expect(wrapper.find('.tabbar').exists()).toBe(true)
+  })
+
+  it('an inviteCode option wins over the scene; a bad scene still loads the dramas', async () => {
+    host.on(RECOMMEND, { code: 200, data: feed })
+    await mountPage(Home, { route: 'pages/index/home/home', query: { scene: 'inviteCode=S1;1001', inviteCode: 'OPT' } })
+    expect(globalData.inviteCode).toBe('OPT')
+    resetGlobalData()
+    await mountPage(Home, { route: 'pages/index/home/home', query: { scene: 'inviteCode=S1;1001' } })
+    expect(globalData.inviteCode).toBe('S1')
+    resetGlobalData()
+    host.clear()
+    await mountPage(Home, { route: 'pages/index/home/home', query: { scene: '%' } })
+    await settle()
+    expect(globalData.inviteCode).toBe('')
+    expect(host.all(RECOMMEND)).toHaveLength(1)
+  })
+
+  it('binds an agent code only when a session is stored', async () => {
+    host.on(RECOMMEND, { code: 200, data: [] })
+    await mountPage(Home, { route: 'pages/index/home/home', query: { agentCode: 'AG1' } })
+    await settle()
+    expect(globalData.agentCode).toBe('AG1')
+    expect(host.all(/bindingAgentCode/)).toHaveLength(0)
+    setStorageSync('sessionId', 'sid-1')
+    await mountPage(Home, { route: 'pages/index/home/home', query: { agentCode: 'AG2' } })
+    await settle()
+    const bind = host.last(/bindingAgentCode/)
+    expect(bind?.query).toEqual({ agentCode: 'AG2' })
+    expect(bind?.header.sessionId).toBe('sid-1')
+  })
+
+  it('shares the entry path with the stored own invite code', async () => {
+    host.on(RECOMMEND, { code: 200, data: [] })
+    const { page } = await mountPage(Home, { route: 'pages/index/home/home' })
+    expect(getShareInfo(page)).toEqual({ title: 'Quorvel', path: '/pages/index/home/home?inviteCode=' })
+    setStorageSync('inviteCode', 'MINE')
+    expect(getShareInfo(page)?.path).toBe('/pages/index/home/home?inviteCode=MINE')
+  })
+
+  it('the header opens the WeChat jump page', async () => {
+    host.on(RECOMMEND, { code: 200, data: [] })
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await wrapper.find('.home-head-title').trigger('click')
+    await navigationSettled()
+    await nextTick()
+    expect(stack[stack.length - 1].route).toBe('pages/index/home/JumpWeixin')
+  })
+})

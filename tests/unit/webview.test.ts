@@ -1,0 +1,108 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { registerRoutes, stack, navigationSettled, getStorageSync, setQuitter, appQuit, $on, $off, type RouteDef } from '@/host'
+import { resetStorage } from './fakeHost'
+import { mountPage } from './pageHarness'
+import { globalData } from '@/utils/appData'
+import { webViewSource, rawQueryValue, webViewUrl, openUserAgreement, openPrivacyPolicy } from '@/utils/webview'
+import WebViewPage from '@/pages/index/videoPage/webView.vue'
+import InfoProtect from '@/components/info-protect.vue'
+import Login from '@/components/login/login.vue'
+
+const stub = defineComponent({ render: () => h('div') })
+const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/webView'].map((route) => ({ route, style: {}, load: async () => stub }))
+beforeEach(() => {
+  registerRoutes(routes, 'pages/index/home/home')
+  stack.splice(0, stack.length)
+  resetStorage()
+})
+
+describe('what the web-view page shows', () => {
+  const agreement = 'https://api.example.com/privacy/privacy1.html'
+  it.each([
+    [encodeURIComponent(agreement), agreement],
+    [agreement, agreement], // unencoded and without "%": unchanged
+    [encodeURIComponent('https://h/#/pages/index/home/payVip?params=' + encodeURIComponent('{"a":1}')), 'https://h/#/pages/index/home/payVip?params=%7B%22a%22%3A1%7D'], // decoded once only
+    [encodeURIComponent('http://127.0.0.1:8091/x'), 'http://127.0.0.1:8091/x'],
+    [encodeURIComponent('javascript:alert(1)'), ''],
+    ['javascript:alert(1)', ''],
+    [encodeURIComponent('data:text/html,<script>1</script>'), ''],
+    [encodeURIComponent('file:///etc/passwd'), ''],
+    ['https%3A%2F%2Fh%2F%zz', ''], // malformed encoding
+    ['/privacy/privacy1.html', ''],
+    ['', ''],
+  ])('like %j', (like, shown) => {
+    expect(webViewSource(like)).toBe(shown)
+  })
+
+  it('reads an option as written in the address', () => {
+    expect(rawQueryValue('/pages/index/videoPage/webView?like=a%26b&x=1', 'like')).toBe('a%26b')
+    expect(rawQueryValue('/pages/index/videoPage/webView', 'like')).toBe('')
+  })
+
+  it('the page frames only a web address', async () => {
+    const ok = await mountPage(WebViewPage, { query: { like: 'https://h/privacy/privacy2.html' } })
+    expect(ok.wrapper.find('iframe').attributes('src')).toBe('https://h/privacy/privacy2.html')
+    const bad = await mountPage(WebViewPage, { query: { like: 'javascript:alert(1)' } })
+    expect(bad.wrapper.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('opening an address in the web-view page', () => {
+  it('encodes the address once', () => {
+    expect(webViewUrl('https://h/a?b=1&c=2')).toBe('/pages/index/videoPage/webView?like=https%3A%2F%2Fh%2Fa%3Fb%3D1%26c%3D2')
+  })
+
+  it.each([
+    [openUserAgreement, '/privacy/privacy1.html'],
+    [openPrivacyPolicy, '/privacy/privacy2.html'],
+  ])('agreement %#', async (open, path) => {
+    await open()
+    const top = stack[stack.length - 1]
+    expect(top.route).toBe('pages/index/videoPage/webView')
+    expect(webViewSource(rawQueryValue(top.fullPath, 'like'))).toBe(globalData.http_add + path)
+  })
+})
+
+describe('consent popup', () => {
+  afterEach(() => setQuitter(null))
+
+  it('agreeing stores the consent and tells the host, each time', async () => {
+    const w = mount(InfoProtect)
+    await w.find('.protect-agree').trigger('click')
+    await w.find('.protect-agree').trigger('click')
+    expect(getStorageSync('agreeRight')).toBe(true)
+    expect(w.emitted('agreeRight')).toHaveLength(2)
+  })
+
+  it('disagreeing quits and stores nothing', async () => {
+    let quits = 0
+    setQuitter(() => quits++)
+    const before = appQuit.count
+    const w = mount(InfoProtect)
+    await w.find('.protect-refuse').trigger('click')
+    expect(quits).toBe(1)
+    expect(appQuit.count).toBe(before + 1)
+    expect(getStorageSync('agreeRight')).toBe('')
+  })
+
+  it('its links open the agreements', async () => {
+    const w = mount(InfoProtect)
+    await w.findAll('.protect-link')[1].trigger('click')
+    await navigationSettled()
+    expect(webViewSource(rawQueryValue(stack[stack.length - 1].fullPath, 'like'))).toBe(globalData.http_add + '/privacy/privacy2.html')
+  })
+})
+
+describe('login popup', () => {
+  it('its close picture sends exactly one closing event', async () => {
+    const got: unknown[] = []
+    const fn = (e: unknown) => got.push(e)
+    $on('changeLoginDialog', fn)
+    const w = mount(Login)
+    await w.find('.login-close').trigger('click')
+    $off('changeLoginDialog', fn)
+    expect(got).toEqual([{ isShow: false, isLogin: false }])
+  })
+})
