@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { setStorageSync, setVideoControllerFactory, getShareInfo, topPage, navigationSettled, type VideoController } from '@/host'
+import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, topPage, navigationSettled, type VideoController } from '@/host'
 import { registerRoutes } from '@/host/pages'
 import { globalData, resetGlobalData } from '@/utils/appData'
 import { readVideoInfoOptions } from '@/pages/index/videoPage/videoInfoOptions'
@@ -86,6 +86,8 @@ beforeEach(() => {
   resetOverlay()
   resetGlobalData()
   host = installFakeHost()
+  // Purchases then follow the profile's flag alone.
+  setPlatform('ios')
   pauses = 0
   setVideoControllerFactory(
     () =>
@@ -103,6 +105,7 @@ beforeEach(() => {
 afterEach(() => {
   host.uninstall()
   setVideoControllerFactory(null)
+  setPlatform(null)
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -148,6 +151,22 @@ describe('videoInfo screen', () => {
     expect(rows[0].find('.ep-veil').text()).toBe('正在播放')
     expect(w.find('.video-stub').attributes('data-src')).toBe(globalData.img_url + 'v/1.m3u8')
     expect(w.find('.vip-banner').exists()).toBe(true)
+    p.unload()
+  })
+
+  it.each([
+    ['logged out on an episode without address', { code: 403, msg: 'no' }, '请先登录'],
+    ['purchases offered on a locked episode', { code: 200, data: { isRecharge: 1, isPayment: 0 } }, '请购买VIP或消耗Zavo'],
+    ['purchases not offered on a locked episode', { code: 200, data: { isRecharge: 2, isPayment: 0 } }, ''],
+  ])('placeholder: %s', async (_n, profile, label) => {
+    const d = drama(3)
+    d.officialVideos[0].m3u8url = ''
+    d.officialVideos[0].zvNumber = 100
+    scenario({ detail: { code: 200, data: d }, profile })
+    const p = await open()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(p.wrapper.find('.video-stub').exists()).toBe(false)
+    expect(p.wrapper.find('.player-placeholder').text()).toBe(label)
     p.unload()
   })
 
