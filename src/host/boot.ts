@@ -1,4 +1,4 @@
-import { createApp, type App, type Plugin } from 'vue'
+import { createApp, defineAsyncComponent, type App, type Plugin } from 'vue'
 import HostRoot from './HostRoot.vue'
 import HostPopup from './HostPopup.vue'
 import { registerRoutes, topPage, firePageHook, entryPage, type RouteDef } from './pages'
@@ -31,6 +31,8 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   enableHashRouting(true)
   const app = createApp(HostRoot)
   app.component('HostPopup', HostPopup)
+  // Only the swipe player uses it: its own chunk.
+  app.component('app-swiper', defineAsyncComponent(() => import('./AppSwiper.vue')))
   for (const p of opts.plugins ?? []) app.use(p)
   // Every page component is created inside the host app, so app-wide plugins reach them.
   pageAppRef.app = app
