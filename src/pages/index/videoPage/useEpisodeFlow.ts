@@ -606,6 +606,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     unload,
     episodes,
     episodeByNum,
+    setCurrent,
     getVideoDetail,
     getUserInfo,
     getWallet,
