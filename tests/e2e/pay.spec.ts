@@ -1,5 +1,7 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { loginAs, devhostLog } from './helpers'
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 
 async function userState(request: APIRequestContext, phone = '13800000001') {
   const s = await (await request.get('/__devhost/state')).json()
@@ -56,4 +58,89 @@ test('a payment form aimed at a non-https address is never followed', async ({ p
   await page.waitForTimeout(500)
   expect(page.url()).toContain('/#/pages/index/home/payPath')
   expect(await page.title()).not.toBe('pwned')
+})
+
+// The vertical player places the order sheet; drama 1002 is locked at 10 Zavo from episode 8.
+async function openOrderSheet(page: Page, request: APIRequestContext, card: 'pack' | 'vip') {
+  await loginAs(page, request)
+  await request.post('/__devhost/set', { data: { user: { phone: '13800000001', zvBalance: 5 } } })
+  await page.goto('/#/pages/index/videoPage/videoPage2?vid=1002')
+  const drawer = page.locator('[data-sheet="drawer"]')
+  await page.getByText('选集', { exact: true }).click()
+  await drawer.locator('.dr-row[data-num="8"]').click()
+  const recharge = page.locator('[data-sheet="recharge"]')
+  await expect(recharge.locator(`[data-card="${card}"]`).first()).toBeVisible()
+  await recharge.locator(`[data-card="${card}"]`).first().click()
+  await recharge.getByText('立即购买').click()
+  const order = page.locator('[data-test="pay-sheet"]')
+  await expect(order).toBeVisible()
+  return order
+}
+
+test('a pack paid from the money balance: balance down, Zavo up, sheet closed', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'pack')
+  const before = (await userState(request)).wallet
+  await expect(order.locator('[data-test="row-balance"]')).toHaveText(`余额(¥${before.balance})`)
+  await expect(order.locator('[data-test="row-card"]')).toHaveText(['青川银行(3445)', '远江银行(7890)'])
+  await order.locator('[data-test="row-balance"] .pay-mark').click()
+  await order.locator('[data-test="pay-now"]').click()
+  await expect(page.locator('.qv-toast')).toHaveText('未勾选Zavo充值协议')
+  await order.locator('[data-test="agree-box"]').check()
+  await expect(page.locator('.qv-toast')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/pay-order-sheet.png` })
+  await order.locator('[data-test="pay-now"]').click()
+  await expect(page.locator('.qv-toast')).toHaveText('开通成功！')
+  await expect(order).toBeHidden()
+  const after = (await userState(request)).wallet
+  expect(after.balance).toBeLessThan(before.balance)
+  expect(after.zvBalance).toBeGreaterThan(before.zvBalance)
+})
+
+test('a VIP type paid by bank card is confirmed by the SMS code typed into the code sheet', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'vip')
+  await order.locator('[data-test="row-card"]').nth(1).click()
+  await order.locator('[data-test="agree-box"]').check()
+  await order.locator('[data-test="pay-now"]').click()
+  const code = page.locator('[data-test="code-sheet"]')
+  await expect(code).toBeVisible()
+  await expect(code).toContainText('短信验证码已发送预留手机号(13800000001)')
+  await expect(code.locator('[data-test="code-resend"]')).toHaveText(/重新发送验证码\(5\ds\)/)
+  await expect(code.locator('[data-test="code-input"]')).toBeFocused()
+  await page.keyboard.type('12345')
+  await page.waitForTimeout(250)
+  await page.screenshot({ path: `${SHOTS}/pay-code-sheet.png` })
+  expect(await devhostLog(request, 'applet/system/type/jdConfirmPay')).toHaveLength(0)
+  await page.keyboard.type('6')
+  await expect(page.locator('.qv-toast')).toHaveText('开通成功！')
+  await expect(code).toBeHidden()
+  await expect(order).toBeHidden()
+  expect((await userState(request)).vipStatus).toBe(1)
+})
+
+test('closing asks twice before giving up', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'pack')
+  await order.locator('[data-test="pay-close"]').click()
+  await expect(page.locator('[data-test="dialog-one"]')).toContainText('继续支付可享受优惠，确定要取消支付吗')
+  await page.locator('[data-test="dialog-one-giveup"]').click()
+  await expect(page.locator('[data-test="dialog-two"]')).toContainText('真的要放弃支付吗？')
+  await page.waitForTimeout(250)
+  await page.screenshot({ path: `${SHOTS}/pay-give-up.png` })
+  await page.locator('[data-test="dialog-two-reject"]').click()
+  await expect(order).toBeHidden()
+  await expect(page.locator('[data-test="dialog-one"], [data-test="dialog-two"]')).toHaveCount(0)
+})
+
+test('Alipay opens the pay page in the web view, which reaches the stand-in gateway', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'pack')
+  const before = (await userState(request)).wallet.zvBalance
+  await order.locator('[data-test="agree-box"]').check()
+  await order.locator('[data-test="pay-now"]').click()
+  const frame = page.frameLocator('iframe')
+  await expect(frame.locator('h1')).toHaveText('支付成功')
+  expect(page.url()).toContain('/#/pages/index/videoPage/webView?like=')
+  // The order went out twice with the same fields: from the sheet, then from the pay page.
+  const orders = await devhostLog(request, 'applet/mine/velk/zvOrder')
+  expect(orders).toHaveLength(2)
+  expect(orders[1].body).toEqual({ money: orders[0].body.money, payType: 2, bankId: null, clientType: 1, agentCode: '' })
+  expect((await userState(request)).wallet.zvBalance).toBeGreaterThan(before)
 })
