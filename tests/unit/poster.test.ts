@@ -180,6 +180,14 @@ describe('videoSharePage', () => {
     w.unmount()
   })
 
+  it('an invite code with link characters stays one parameter of the link', async () => {
+    host.on('applet/system/type/getUserInfo', { code: 200, data: { inviteCode: 'A&vid=9' } })
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(500)
+    expect((w.vm as any).QRlink).toBe(globalData.http_add + '/#/pages/index/videoPage/videoInfo?inviteCode=A%26vid%3D9&vid=7')
+    w.unmount()
+  })
+
   it('a QR download that is not 200 leaves the cover and no poster; saving then fails', async () => {
     host.on('applet/system/type/getUserInfo', { code: 200, data: { inviteCode: 'AB12' } })
     downloadStatus = 404
