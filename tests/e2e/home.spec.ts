@@ -1,0 +1,96 @@
+import { test, expect, type Page } from '@playwright/test'
+import { devhostLog } from './helpers'
+
+const top = (p: Page) => p.locator('.qv-page:visible')
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__devhost/reset')
+})
+
+test('the entry page lists the dramas; a card opens its player; pull-down reloads', async ({ page, request }) => {
+  const rec = await (await request.get('/applet/playlet/recommend', { params: { num: 100, sessionId: '', tenantId: 1 } })).json()
+  const dramas = rec.data as { playletId: number; playType: number; playletName: string }[]
+  expect(dramas.length).toBeGreaterThan(1)
+
+  await page.goto('/#/')
+  const cards = top(page).locator('.feed-card')
+  await expect(cards).toHaveCount(dramas.length)
+  await expect(cards.first().locator('.feed-name')).toHaveText(dramas[0].playletName)
+  await expect(page.locator('.qv-overlay, .qv-loading').filter({ hasText: '加载中...' })).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/home-entry.png' })
+
+  for (const d of [dramas.find((x) => x.playType === 1)!, dramas.find((x) => x.playType !== 1)!]) {
+    await top(page).locator(`.feed-card[data-vid="${d.playletId}"] .feed-name`).tap()
+    const player = d.playType === 1 ? 'videoInfo' : 'videoPage2'
+    await expect(page).toHaveURL(new RegExp(`#/pages/index/videoPage/${player}\\?vid=${d.playletId}$`))
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/home/home')
+  }
+
+  const before = (await devhostLog(request, 'applet/playlet/recommend')).length
+  // A drag down from the top of the list.
+  await top(page).locator('.qv-scroll').evaluate((el) => {
+    el.scrollTop = 0
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
+    for (let y = 120; y <= 400; y += 40) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+  await expect.poll(async () => (await devhostLog(request, 'applet/playlet/recommend')).length).toBe(before + 1)
+  await expect(cards).toHaveCount(dramas.length)
+})
+
+test('a newer version shows the update popup, and 立即更新 downloads the package', async ({ page, request }) => {
+  await request.post('/__devhost/set', { data: { version: '1.8.6', updateContent: '1. 新增追剧提醒\n2. 播放更流畅' } })
+  await page.goto('/#/')
+  const popup = top(page).locator('.update-mask')
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('.update-version')).toHaveText('V1.8.6')
+  await expect(popup).toContainText('新增追剧提醒')
+  const settings = await devhostLog(request, 'applet/app/user/app_settings')
+  expect(settings.at(-1)?.query.type).toBe('android')
+  await page.screenshot({ path: 'test-results/home-update.png' })
+
+  const apk = page.waitForResponse((r) => r.url().endsWith('/qv.apk'))
+  await popup.locator('.update-btn').tap()
+  expect((await apk).status()).toBe(200)
+  await expect(popup.locator('.update-progress-text')).toHaveText('更新中(100%)请勿退出或关闭...')
+  await expect(page.getByText('安装成功')).toBeVisible()
+  await expect(popup).toBeVisible()
+})
+
+test('the installed version gets no popup', async ({ page, request }) => {
+  await page.goto('/#/')
+  await expect(top(page).locator('.feed-card').first()).toBeVisible()
+  await expect.poll(async () => (await devhostLog(request, 'applet/app/user/app_settings')).length).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
+  await expect(top(page).locator('.update-mask')).toHaveCount(0)
+})
+
+test('a scene that does not decode is ignored and the dramas still load', async ({ page }) => {
+  await page.goto('/#/?scene=%E0%A4%A')
+  await expect(top(page).locator('.feed-card').first()).toBeVisible()
+})
+
+test('an agreement link opens the web-view page with that address', async ({ page, baseURL }) => {
+  await page.goto('/#/pages/index/longin/longin')
+  await top(page).getByText('《用户协议》').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
+  await expect(top(page).locator('iframe')).toHaveAttribute('src', `${baseURL}/privacy/privacy1.html`)
+  await expect(page.frameLocator('.qv-page:visible iframe').locator('body')).toContainText('Quorvel')
+})
+
+test('a hostile address shows nothing in the web-view page', async ({ page }) => {
+  let dialogs = 0
+  page.on('dialog', (d) => {
+    dialogs++
+    d.dismiss()
+  })
+  for (const like of ['javascript%3Aalert(1)', encodeURIComponent('data:text/html,<script>alert(1)</script>'), 'https%3A%2F%2F%zz']) {
+    await page.goto('about:blank')
+    await page.goto('/#/pages/index/videoPage/webView?like=' + like)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
+    await expect(top(page).locator('iframe')).toHaveCount(0)
+  }
+  expect(dialogs).toBe(0)
+})
