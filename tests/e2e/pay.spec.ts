@@ -141,6 +141,6 @@ test('Alipay opens the pay page in the web view, which reaches the stand-in gate
   // The order went out twice with the same fields: from the sheet, then from the pay page.
   const orders = await devhostLog(request, 'applet/mine/velk/zvOrder')
   expect(orders).toHaveLength(2)
-  expect(orders[1].body).toEqual({ money: orders[0].body.money, payType: 2, bankId: null, clientType: 1, agentCode: '' })
+  expect(orders[1].body).toEqual({ money: (orders[0].body as { money: unknown }).money, payType: 2, bankId: null, clientType: 1, agentCode: '' })
   expect((await userState(request)).wallet.zvBalance).toBeGreaterThan(before)
 })

@@ -6,7 +6,7 @@ import { navigateTo } from '@/host/nav'
 import { setPaymentBridge } from '@/host/sdk/payBridge'
 import { globalData } from '@/utils/appData'
 import payNotarizePopup from '@/components/payNotarizePopup.vue'
-import { installFakeHost, currentToast, resetOverlay, resetStorage, settle, dropConnection, type FakeHost } from './fakeHost'
+import { installFakeHost, currentToast, resetOverlay, resetStorage, settle, dropConnection, type FakeHost, type FakeRequest } from './fakeHost'
 
 vi.mock('@/host/nav', async (orig) => ({
   ...(await orig<typeof import('@/host/nav')>()),
@@ -38,8 +38,8 @@ function standardHost(profile: Record<string, unknown> = { vipStatus: 0, inviteC
   host.on(P.profile, { code: 200, data: profile })
   host.on(P.cards, { code: 200, data: CARDS })
   host.on(P.wallet, { code: 200, data: { balance: 88.5 } })
-  host.on(P.vip, (r) => ({ code: 200, data: (r.data as any).payType === 2 ? '<form></form>' : { orderId: 'V1' } }))
-  host.on(P.pack, (r) => ({ code: 200, data: (r.data as any).payType === 2 ? '<form></form>' : { orderId: 'Z1' } }))
+  host.on(P.vip, (r: FakeRequest) => ({ code: 200, data: (r.data as any).payType === 2 ? '<form></form>' : { orderId: 'V1' } }))
+  host.on(P.pack, (r: FakeRequest) => ({ code: 200, data: (r.data as any).payType === 2 ? '<form></form>' : { orderId: 'Z1' } }))
   host.on(P.vipConfirm, { code: 200, msg: 'ok' })
   host.on(P.packConfirm, { code: 200, msg: 'ok' })
 }
