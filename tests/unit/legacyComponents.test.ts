@@ -22,7 +22,7 @@ describe('episode tile', () => {
     const w = mount(selectGather, { props: { gatherData: episode, ...flags } })
     const badges = w.findAll('.badge').map((b) => b.text())
     expect(badges.at(-1) ?? null).toBe(badge)
-    if (flags.isNotUpdated) expect(badges).not.toContain('VIP')
+    if ((flags as { isNotUpdated?: boolean }).isNotUpdated) expect(badges).not.toContain('VIP')
   })
 
   it('the current tile says "正在观看" with the playing mask; others give number and duration', () => {
