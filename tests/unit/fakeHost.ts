@@ -39,7 +39,8 @@ interface Special {
 
 /** An envelope or any body (a text that is JSON is parsed, as the real host does), or a special answer. */
 export type FakeAnswer = unknown
-export type FakeRoute = FakeAnswer | ((req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>)
+export type FakeRouteFn = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>
+export type FakeRoute = FakeAnswer | FakeRouteFn
 
 /** An answer with this HTTP status and body. */
 export function httpStatus(status: number, body: unknown): Special {
@@ -84,7 +85,8 @@ function decode(s: string): string {
 export interface FakeHost {
   readonly requests: FakeRequest[]
   /** Answers requests whose path (without query) equals `path`, or matches it. Later routes win. */
-  on(path: string | RegExp, route: FakeRoute): FakeHost
+  on(path: string | RegExp, route: FakeRouteFn): FakeHost
+  on(path: string | RegExp, route: FakeAnswer): FakeHost
   /** The requests to a path, in order. */
   all(path: string | RegExp): FakeRequest[]
   last(path: string | RegExp): FakeRequest | undefined
