@@ -1,0 +1,110 @@
+import { test, expect, type Page } from '@playwright/test'
+import { loginAs, devhostLog } from './helpers'
+
+// Drama 1004: 25 episodes, a login from 10, locked at 10 Zavo from 11. Episode n plays clip
+// (n - 1) % 3 + 1, drawn red, blue and green.
+const VID = 1004
+const SHOTS = process.env.SCREENS_DIR ?? '/tmp/qv-screens/swipe'
+const COLOUR = ['red', 'blue', 'green']
+const clipColour = (num: number) => COLOUR[(num - 1) % 3]
+
+const current = (page: Page) => page.locator('.app-swiper video[data-role="current"]')
+const headText = (page: Page) => page.locator('[data-bar="head"] .head-text')
+
+/** A vertical swipe made of real touch events (dy < 0 moves on to the next episode). */
+async function swipe(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  const y0 = dy < 0 ? 600 : 250
+  const steps = 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The current slot plays: its time moves and its frame has the clip's colour. */
+async function expectPlaying(page: Page, num: number) {
+  await expect(headText(page)).toHaveText(`正在播放 #第${num}集#`)
+  const video = current(page)
+  await expect(video).toHaveCount(1)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 15_000 }).toBe(true)
+  const colour = await video.evaluate((v: HTMLVideoElement) => {
+    const c = document.createElement('canvas')
+    c.width = 16
+    c.height = 16
+    const g = c.getContext('2d')!
+    g.drawImage(v, 0, 0, 16, 16)
+    const [r, gr, b] = g.getImageData(2, 2, 1, 1).data
+    return r > gr && r > b ? 'red' : b > r && b > gr ? 'blue' : 'green'
+  })
+  expect(colour).toBe(clipColour(num))
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__devhost/reset')
+})
+
+test('swiping moves through the episodes, each plays, and the next one waits paused', async ({ page, request }) => {
+  await loginAs(page, request)
+  await page.goto(`/#/pages/index/videoPage/videoPage3?vid=${VID}`)
+  await expectPlaying(page, 1)
+  // The next slot holds episode 2, loaded and paused.
+  const next = page.locator('.app-swiper video[data-role="next"]')
+  await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.paused && v.readyState >= 2), { timeout: 15_000 }).toBe(true)
+  await page.screenshot({ path: `${SHOTS}/videoPage3.png` })
+
+  for (const num of [2, 3, 4]) {
+    await swipe(page, -300)
+    await expectPlaying(page, num)
+  }
+  await swipe(page, 300)
+  await expectPlaying(page, 3)
+  // Never more than the playing element and the prepared one.
+  expect(await page.locator('video').count()).toBeLessThanOrEqual(2)
+
+  // Leaving saves the episode in view with its own seconds.
+  await page.locator('[data-bar="head"]').click()
+  await expect(page).toHaveURL(/#\/(pages\/index\/home\/home)?$/)
+  await expect.poll(async () => (await devhostLog(request, 'applet/playlet/watch/record/save')).length).toBeGreaterThan(0)
+  const saved = (await devhostLog(request, 'applet/playlet/watch/record/save')).at(-1)!
+  expect(saved.query.num).toBe('3')
+  expect(Number(saved.query.progressBar)).toBeLessThan(5)
+})
+
+test('back from episode 1 wraps to the locked last one; paid once, it plays again without a charge', async ({ page, request }) => {
+  await loginAs(page, request)
+  await page.goto(`/#/pages/index/videoPage/videoPage3?vid=${VID}`)
+  await expectPlaying(page, 1)
+  await swipe(page, 300)
+  // Balance 100 above the price 10, automatic spending off: the cost sheet.
+  const cost = page.locator('[data-sheet="cost"]')
+  await expect(cost).toBeVisible()
+  await expect(headText(page)).toHaveText('正在播放 #第25集#')
+  await expect(page.locator('[data-bar="operate"]')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/videoPage3-cost.png` })
+  await cost.getByText('仅本集消耗').click()
+  await expectPlaying(page, 25)
+  await expect(page.locator('[data-bar="operate"]')).toBeVisible()
+
+  await swipe(page, -300)
+  await expectPlaying(page, 1)
+  await swipe(page, 300)
+  await expectPlaying(page, 25)
+  await expect(cost).toBeHidden()
+  expect(await devhostLog(request, 'applet/mine/velk/zvPay')).toHaveLength(1)
+})
+
+test('a logged-out user swiping to a login episode is sent to the login page', async ({ page }) => {
+  // Drama 1003 needs a login from episode 3.
+  await page.goto('/#/pages/index/videoPage/videoPage3?vid=1003')
+  await expectPlaying(page, 1)
+  await swipe(page, -300)
+  await expectPlaying(page, 2)
+  // Nothing is prepared for the episode behind the login.
+  await expect(page.locator('.app-swiper video[data-role="next"]')).toHaveCount(0)
+  await swipe(page, -300)
+  await expect(page).toHaveURL(/longin\/longin/)
+})
