@@ -1,0 +1,149 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import AppSwiper from '@/host/AppSwiper.vue'
+import h5Video from '@/components/h5Video.vue'
+import { createVideoContext, setVideoControllerFactory } from '@/host'
+
+function touch(el: Element, type: string, y?: number) {
+  const e = new Event(type, { bubbles: true, cancelable: true })
+  const pts = y == null ? [] : [{ clientX: 100, clientY: y }]
+  Object.defineProperty(e, 'touches', { value: pts })
+  Object.defineProperty(e, 'changedTouches', { value: [{ clientX: 100, clientY: y ?? 0 }] })
+  el.dispatchEvent(e)
+}
+async function drag(w: VueWrapper, dy: number) {
+  const root = w.element
+  touch(root, 'touchstart', 500)
+  touch(root, 'touchmove', 500 + dy / 2)
+  touch(root, 'touchmove', 500 + dy)
+  touch(root, 'touchend')
+  await nextTick()
+}
+
+let played: HTMLMediaElement[]
+let paused: HTMLMediaElement[]
+beforeEach(() => {
+  played = []
+  paused = []
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    played.push(this)
+    return Promise.resolve()
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    paused.push(this)
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  setVideoControllerFactory(null)
+  document.body.innerHTML = ''
+})
+
+const eps = [{ num: 1 }, { num: 2 }, { num: 3 }]
+const base = {
+  displayList: eps,
+  currentDisPlayIndex: 0,
+  whetPlay: true,
+  curVideoCoverUrl: 'c1.png',
+  curVideoCommonUrl: 'http://m/1.mp4',
+  gatherTitle: 't1',
+  slotCovers: ['c1.png', 'c2.png', 'c3.png'],
+  nextVideoUrl: 'http://m/2.mp4',
+}
+const videoIn = (w: VueWrapper, slot: number) => w.find(`[data-slot="${slot}"] video`)
+
+describe('app-swiper', () => {
+  it('plays the current slot as "my-video" and prepares the next one only once the current can play', async () => {
+    const w = mount(AppSwiper, { props: base, attachTo: document.body })
+    await nextTick()
+    const cur = videoIn(w, 0)
+    expect(cur.attributes('src')).toBe('http://m/1.mp4')
+    expect(videoIn(w, 1).exists()).toBe(false)
+    createVideoContext('my-video').play()
+    expect(played).toEqual([cur.element])
+
+    await cur.trigger('canplay')
+    const next = videoIn(w, 1)
+    expect(next.attributes('src')).toBe('http://m/2.mp4')
+    expect(next.attributes('data-role')).toBe('next')
+    // The previous slot shows its cover and holds no element.
+    expect(videoIn(w, 2).exists()).toBe(false)
+    expect(w.find('[data-slot="2"] img').attributes('src')).toBe('c3.png')
+    expect(w.findAll('video')).toHaveLength(2)
+    w.unmount()
+  })
+
+  it('a swipe starts the prepared episode at once and reports the slot; the page then keeps that element', async () => {
+    const w = mount(AppSwiper, { props: base, attachTo: document.body })
+    await nextTick()
+    await videoIn(w, 0).trigger('canplay')
+    const prepared = videoIn(w, 1).element
+    const old = videoIn(w, 0).element
+    await drag(w, -300)
+    expect(w.emitted('change')).toEqual([[{ detail: { current: 1, source: 'touch' } }]])
+    expect(played).toEqual([prepared])
+    expect(paused).toContain(old)
+
+    // The page rebuilds its window and hands over the address that was prepared.
+    await w.setProps({ currentDisPlayIndex: 1, curVideoCommonUrl: 'http://m/2.mp4', nextVideoUrl: 'http://m/3.mp4', slotCovers: ['c1.png', 'c2.png', 'c3.png'] })
+    expect(videoIn(w, 1).element).toBe(prepared)
+    expect(videoIn(w, 1).attributes('data-video-id')).toBe('my-video')
+    expect(videoIn(w, 0).exists()).toBe(false)
+    played = []
+    createVideoContext('my-video').play()
+    expect(played).toEqual([prepared])
+
+    // Only the current slot's events reach the page.
+    await videoIn(w, 1).trigger('ended')
+    expect(w.emitted('ended')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['a short drag settles back', eps, -25],
+    ['a single slot never changes', [{ num: 1 }], -400],
+  ])('%s', async (_n, list, dy) => {
+    const w = mount(AppSwiper, { props: { ...base, displayList: list }, attachTo: document.body })
+    await nextTick()
+    await drag(w, dy)
+    expect(w.emitted('change')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('shows the cover and holds no element while the current slot has no address', async () => {
+    const w = mount(AppSwiper, { props: { ...base, whetPlay: false }, attachTo: document.body })
+    await nextTick()
+    expect(videoIn(w, 0).exists()).toBe(false)
+    expect(w.find('[data-slot="0"] img').attributes('src')).toBe('c1.png')
+    // Nothing current to wait for: the next episode may be prepared.
+    expect(videoIn(w, 1).exists()).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('h5Video', () => {
+  it('plays on placement, switches on a new address, and stops reacting once removed', async () => {
+    const calls: string[] = []
+    setVideoControllerFactory((id) => ({
+      play: () => void calls.push(`play ${id} ${document.querySelector('video')?.getAttribute('src') ?? ''}`),
+      pause: () => undefined,
+      seek: () => undefined,
+      stop: () => undefined,
+      requestFullScreen: () => undefined,
+      exitFullScreen: () => undefined,
+    }))
+    const w = mount(h5Video, { props: { videoUrl: '', coverUrl: 'c.png' }, attachTo: document.body })
+    await nextTick()
+    const v = w.find('video')
+    expect(v.attributes('poster')).toBe('c.png')
+    expect(v.attributes('controlslist')).toBe('noplaybackrate')
+    await w.setProps({ videoUrl: 'http://m/a.mp4' })
+    const n = calls.length
+    await w.setProps({ videoUrl: 'http://m/a.mp4' })
+    expect(calls).toHaveLength(n)
+    expect([...new Set(calls)]).toEqual(['play video ', 'play video http://m/a.mp4'])
+    w.unmount()
+    expect(document.querySelector('video')).toBeNull()
+  })
+})
