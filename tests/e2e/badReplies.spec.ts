@@ -1,0 +1,42 @@
+// No screen may crash, or freeze behind a mask, when its main reply is missing,
+// carries data: null, is not JSON, or never comes.
+import { test, expect } from '@playwright/test'
+import { loginAs } from './helpers'
+
+const screens: { route: string; path: string; masksUntilTimeout?: boolean }[] = [
+  // The entry page masks input while its feed loads; a reply that never comes lifts it at the 60 s time-out.
+  { route: 'pages/index/home/home', path: 'applet/playlet/recommend', masksUntilTimeout: true },
+  { route: 'pages/index/videoPage/videoInfo?vid=1001', path: 'applet/playlet/detail' },
+  { route: 'pages/index/videoPage/videoPage2?vid=1002', path: 'applet/playlet/detail' },
+  { route: 'pages/index/videoPage/videoPage?vid=1001', path: 'applet/playlet/detail' },
+  { route: 'pages/index/my/setpassword?type=2', path: 'applet/mine/index/list' },
+  { route: 'pages/index/home/payPath?params=%7B%22money%22%3A6%2C%22sessionId%22%3A%22x%22%7D', path: 'applet/mine/velk/zvOrder' },
+]
+
+const faults: { name: string; fault: Record<string, unknown> }[] = [
+  { name: 'data null', fault: { body: '{"code":200,"msg":"","data":null}', contentType: 'application/json' } },
+  { name: 'an empty record', fault: { body: '{}', contentType: 'application/json' } },
+  { name: 'not JSON', fault: { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' } },
+  { name: 'a dropped connection', fault: { drop: true } },
+  { name: 'no answer for a long time', fault: { delayMs: 20000 } },
+]
+
+for (const s of screens) {
+  for (const f of faults) {
+    test(`${s.route.split('?')[0].split('/').pop()} survives ${f.name}`, async ({ page, request }) => {
+      await request.post('/__devhost/reset')
+      await loginAs(page, request)
+      await request.post('/__devhost/fault', { data: { path: s.path, ...f.fault } })
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.goto('/#/' + s.route)
+      const route = s.route.split('?')[0]
+      await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', route)
+      await page.waitForTimeout(1500)
+      expect(errors).toEqual([])
+      // Nothing masks the screen for good.
+      if (!(s.masksUntilTimeout && f.fault.delayMs)) await expect(page.locator('.qv-overlay-mask')).toHaveCount(0, { timeout: 3000 })
+      await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', route)
+    })
+  }
+}
