@@ -4,7 +4,8 @@
 //   node devhost/server.mjs            PORT (8080), DIST (dist/), LATENCY_MS (0)
 //   import { startDevhost } from './devhost/server.mjs'
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import QRCode from 'qrcode';
@@ -145,11 +146,23 @@ function serveFile(req, res, root, rel) {
     else createReadStream(file, { start, end }).pipe(res);
     return true;
   }
+  // Text assets go compressed when the browser accepts it, as a real host sends them.
+  if (COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(req.headers['accept-encoding'] || '')) {
+    const key = `${file}:${st.mtimeMs}`;
+    let gz = gzipped.get(key);
+    if (!gz) gzipped.set(key, (gz = gzipSync(readFileSync(file))));
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': gz.length });
+    res.end(req.method === 'HEAD' ? undefined : gz);
+    return true;
+  }
   res.writeHead(200, { ...headers, 'Content-Length': st.size });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
   return true;
 }
+
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.m3u8']);
+const gzipped = new Map();
 
 // --- test controls -------------------------------------------------------------
 

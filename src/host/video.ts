@@ -106,8 +106,9 @@ export interface HlsModule {
 }
 
 type HlsLoader = () => Promise<HlsModule>
-// Its own chunk: larger than the rest of the app together.
-const defaultLoader: HlsLoader = () => import('hls.js').then((m) => m.default as unknown as HlsModule)
+// Its own chunk, larger than the rest of the app together. The light build: the streams are
+// plain H.264/AAC, with no alternate audio, subtitles or DRM.
+const defaultLoader: HlsLoader = () => import('hls.js/light').then((m) => m.default as unknown as HlsModule)
 let hlsLoader: HlsLoader = defaultLoader
 let hlsPromise: Promise<HlsModule | null> | null = null
 
@@ -177,3 +178,16 @@ export function attachSource(el: HTMLVideoElement, url: string, onError: (detail
     }
   }
 }
+
+/**
+ * Fetches the library in the background once the app has settled, so that a player opened
+ * later starts its stream at once instead of waiting for the largest chunk of the app.
+ */
+export function prefetchHlsWhenIdle(afterMs = 1000): void {
+  const g = globalThis as any
+  if (!g.document || !mseAvailable()) return
+  const start = () => setTimeout(() => (g.requestIdleCallback ? g.requestIdleCallback(() => loadHls()) : loadHls()), afterMs)
+  if (g.document.readyState === 'complete') start()
+  else g.addEventListener('load', start, { once: true })
+}
+prefetchHlsWhenIdle()

@@ -1,0 +1,164 @@
+// Opening the landscape player on an unlocked episode: time to the first decoded frame in
+// Chromium against devhost over an emulated slow network, beside the floor set by the
+// player's own chain of requests. Also the entry page's JavaScript and CSS, gzipped.
+//
+//   npm run bench            (builds first)
+//   BENCH_RUNS=7 node bench/run.mjs
+import { chromium } from '@playwright/test'
+import { spawn, execSync } from 'node:child_process'
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const LATENCY = 150 // ms, added to every request
+const KBIT = 1600 // down and up
+const PLAY_WAIT = 300 // the player's wait between the hand-over and play
+// detail -> profile -> wallet -> watch record, each waiting for the one before
+const CHAIN = ['applet/playlet/detail/', 'applet/system/type/getUserInfo', 'applet/mine/newWallet/getWallet', 'applet/playlet/watch/record/last']
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const PORT = Number(process.env.BENCH_PORT) || 8099
+const DRAMA = 1001 // opens in the landscape player; the user's record names episode 3, unlocked
+const ROOT = new URL('..', import.meta.url).pathname
+const DIST = join(ROOT, 'dist')
+const base = `http://127.0.0.1:${PORT}`
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser').toString().trim()
+}
+
+/** The entry document's own scripts and style sheets, with the modules they preload. */
+function entrySizes() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  let js = 0
+  let css = 0
+  const files = []
+  for (const ref of new Set(refs)) {
+    const size = gzipSync(readFileSync(join(DIST, ref))).length
+    files.push([ref, size])
+    if (ref.endsWith('.css')) css += size
+    else js += size
+  }
+  return { js, css, files }
+}
+
+async function waitFor(url, ms = 15000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('devhost did not start')
+}
+
+async function login() {
+  const r = await fetch(`${base}/applet/app/user/register_or_login?phone=13800000001&password=abc123`)
+  const body = await r.json()
+  if (body.code !== 200) throw new Error('login failed: ' + body.msg)
+  return body.data
+}
+
+async function oneRun(browser) {
+  await fetch(`${base}/__devhost/reset`, { method: 'POST' })
+  const session = await login()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((l) => {
+    localStorage.setItem('qv:sessionId', JSON.stringify({ v: l.sessionId }))
+    localStorage.setItem('qv:userId', JSON.stringify({ v: l.userId }))
+  }, session)
+  const page = await context.newPage()
+  if (process.env.BENCH_TRACE) page.on('console', (m) => m.text().startsWith('bench-') && console.log('  ' + m.text()))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY,
+    downloadThroughput: (KBIT * 1000) / 8,
+    uploadThroughput: (KBIT * 1000) / 8,
+  })
+  await page.goto(`${base}/#/`)
+  const card = page.locator(`.feed-card[data-vid="${DRAMA}"]`)
+  await card.waitFor({ timeout: 30000 })
+  await page.waitForLoadState('networkidle')
+
+  // Watch every video element that appears for its first decoded frame.
+  const elapsed = await page.evaluate(
+    (vid) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now()
+        console.log('bench-t0 ' + Math.round(t0))
+        const seen = new WeakSet()
+        const check = () => {
+          for (const v of document.querySelectorAll('video')) {
+            if (!seen.has(v) && 'requestVideoFrameCallback' in v) {
+              seen.add(v)
+              v.requestVideoFrameCallback((now) => resolve(now - t0))
+            }
+            if (v.getVideoPlaybackQuality().totalVideoFrames > 0) return resolve(performance.now() - t0)
+          }
+          if (performance.now() - t0 > 30000) return reject(new Error('no frame within 30 s'))
+          requestAnimationFrame(check)
+        }
+        document.querySelector(`.feed-card[data-vid="${vid}"]`).click()
+        requestAnimationFrame(check)
+      }),
+    DRAMA,
+  )
+  if (process.env.BENCH_TRACE) {
+    const entries = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('resource')
+      return nav.map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize])
+    })
+    const t0 = await page.evaluate(() => performance.now())
+    console.log('  resources (start, end in ms since load; now ' + Math.round(t0) + '):')
+    for (const [n, a, b, size] of entries) console.log(`    ${String(a).padStart(6)} ${String(b).padStart(6)} ${String(size).padStart(7)}  ${n.slice(0, 90)}`)
+  }
+  const log = await (await fetch(`${base}/__devhost/log`)).json()
+  await context.close()
+  const chain = CHAIN.map((p) => log.filter((e) => e.path.startsWith(p)).length)
+  return { elapsed, chain }
+}
+
+async function main() {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
+  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' })
+  try {
+    await waitFor(`${base}/`)
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] })
+    const times = []
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const r = await oneRun(browser)
+        if (r.chain.some((n) => n !== 1)) console.warn('  run', i + 1, 'requests of the chain:', r.chain.join(' '))
+        times.push(r.elapsed)
+        console.log(`  run ${i + 1}: ${r.elapsed.toFixed(0)} ms`)
+      }
+    } finally {
+      await browser.close()
+    }
+    times.sort((a, b) => a - b)
+    const median = times[Math.floor(times.length / 2)]
+    const floor = CHAIN.length * LATENCY + PLAY_WAIT
+    console.log(`\nvideoInfo, unlocked episode, ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, median of ${RUNS}:`)
+    console.log(`  first decoded frame  ${median.toFixed(0)} ms  (best ${times[0].toFixed(0)}, worst ${times.at(-1).toFixed(0)})`)
+    console.log(`  floor                ${floor} ms  (${CHAIN.length} chained requests x ${LATENCY} ms + ${PLAY_WAIT} ms wait)`)
+    console.log(`  ratio                ${(median / floor).toFixed(2)}  (aim: under 1.3)`)
+  } finally {
+    server.kill()
+  }
+  const { js, css, files } = entrySizes()
+  console.log(`\nentry page, gzipped: JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (aim: under 80 KB)`)
+  for (const [f, s] of files) console.log(`  ${f}  ${(s / 1024).toFixed(1)} KB`)
+  console.log(`  hls.js among them: ${files.some(([f]) => /hls/i.test(f)) ? 'yes' : 'no'}`)
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
