@@ -1,0 +1,237 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, stack, topPage, navigationSettled, type VideoController } from '@/host'
+import { registerRoutes } from '@/host/pages'
+import { globalData, resetGlobalData } from '@/utils/appData'
+import videoPage3 from '@/pages/index/videoPage/videoPage3.vue'
+import { installFakeHost, delayed, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { mountPage } from './pageHarness'
+
+const P = {
+  detail: 'applet/playlet/detail/7',
+  profile: 'applet/system/type/getUserInfo',
+  wallet: 'applet/mine/newWallet/getWallet',
+  record: 'applet/playlet/watch/record/last',
+  save: 'applet/playlet/watch/record/save',
+  pay: 'applet/mine/velk/zvPay',
+  addr: 'applet/playlet/getPlayletNumUrl',
+}
+const IMG = 'https://media.test/'
+
+// Episodes 1-3 free, 4 and 5 locked at 10 Zavo, 6 and 7 need a login.
+const drama = () => ({
+  playletId: 7,
+  playletName: '剧',
+  vipNum: 6,
+  isCollect: 0,
+  officialVideos: Array.from({ length: 7 }, (_, i) => {
+    const num = i + 1
+    const locked = num === 4 || num === 5
+    return { num, title: 't' + num, numCover: `c/${num}.png`, m3u8url: locked ? '' : `v/${num}.m3u8`, zvNumber: locked ? 10 : 0 }
+  }),
+})
+
+const SwiperStub = defineComponent({
+  name: 'AppSwiperStub',
+  props: ['displayList', 'currentDisPlayIndex', 'whetPlay', 'curVideoCoverUrl', 'curVideoCommonUrl', 'gatherTitle', 'slotCovers', 'nextVideoUrl'],
+  emits: ['change', 'ended', 'timeupdate', 'error'],
+  setup: () => () => h('div', { class: 'swiper-stub' }),
+})
+
+let host: FakeHost
+let plays: string[]
+let vm: any
+
+function scenario(o: { profile?: unknown; record?: unknown; pay?: unknown } = {}) {
+  host.on(P.detail, { code: 200, data: drama() })
+  host.on(P.profile, o.profile ?? { code: 200, data: { isRecharge: 1, isPayment: 0, inviteCode: 'OWN1' } })
+  host.on(P.wallet, { code: 200, data: { zvBalance: 50 } })
+  host.on(P.record, o.record ?? { code: 200, data: null })
+  host.on(P.save, { code: 200 })
+  host.on(P.pay, o.pay ?? { code: 200 })
+  host.on(P.addr, (r) => ({ code: 200, data: { m3u8url: 'paid/' + r.query.num + '.m3u8' } }))
+}
+
+async function open(page: Component = videoPage3, query: Record<string, string> = { vid: '7' }) {
+  const p = await mountPage(page, {
+    route: 'pages/index/videoPage/videoPage3',
+    query,
+    global: { components: { 'app-swiper': SwiperStub }, stubs: { flowSheets: true, episodeDrawer: true } },
+  })
+  vm = p.wrapper.findComponent(page).vm
+  await vi.advanceTimersByTimeAsync(400)
+  return p
+}
+
+const swiper = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findComponent(SwiperStub)
+const nums = (list: { num: number }[]) => list.map((e) => e.num)
+/** The element reports slot `t`; the page's selection plays 300 ms later. */
+async function swipeTo(p: Awaited<ReturnType<typeof open>>, t: number) {
+  swiper(p).vm.$emit('change', { detail: { current: t, source: 'touch' } })
+  await vi.advanceTimersByTimeAsync(400)
+}
+const current = () => vm.flow.state.currentNum
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetStorage()
+  resetOverlay()
+  resetGlobalData()
+  globalData.img_url = IMG
+  setPlatform('ios')
+  setStorageSync('sessionId', 'S1')
+  setStorageSync('userId', 'U1')
+  plays = []
+  setVideoControllerFactory(
+    () =>
+      ({
+        play: () => void plays.push(vm.flow.state.videoUrl),
+        pause: () => undefined,
+        seek: () => undefined,
+        stop: () => undefined,
+        requestFullScreen: () => undefined,
+        exitFullScreen: () => undefined,
+      }) as VideoController,
+  )
+  registerRoutes([{ route: 'pages/index/longin/longin', style: {}, load: async () => defineComponent({ render: () => h('div') }) }], 'pages/index/home/home')
+  host = installFakeHost()
+})
+afterEach(() => {
+  host.uninstall()
+  setVideoControllerFactory(null)
+  setPlatform(null)
+  stack.splice(0)
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('videoPage3', () => {
+  it('opens on the recorded episode with the window rebuilt around it, and hands the swiper what to show and prepare', async () => {
+    scenario({ record: { code: 200, data: { num: 3, progressBar: 12 } } })
+    const p = await open()
+    expect(nums(vm.displayList)).toEqual([3, 4, 2])
+    expect(current()).toBe(3)
+    expect(plays).toEqual([IMG + 'v/3.m3u8'])
+    const s = swiper(p).props()
+    expect(s.curVideoCommonUrl).toBe(IMG + 'v/3.m3u8')
+    expect(s.slotCovers).toEqual([IMG + 'c/3.png', IMG + 'c/4.png', IMG + 'c/2.png'])
+    // Episode 4 is locked: nothing to prepare.
+    expect(s.nextVideoUrl).toBe('')
+    expect(p.wrapper.find('[data-bar="head"]').text()).toBe('正在播放 #t3#')
+    expect(currentLoading()).toBeNull()
+  })
+
+  it('a swipe plays the next episode; the window wraps at both ends; the locked one offers the cost sheet', async () => {
+    scenario()
+    const p = await open()
+    expect(nums(vm.displayList)).toEqual([1, 2, 3])
+    expect(swiper(p).props('nextVideoUrl')).toBe(IMG + 'v/2.m3u8')
+    await swipeTo(p, 1)
+    await swipeTo(p, 2)
+    expect(plays).toEqual([IMG + 'v/1.m3u8', IMG + 'v/2.m3u8', IMG + 'v/3.m3u8'])
+    expect(nums(vm.displayList)).toEqual([4, 2, 3])
+    await swipeTo(p, 0)
+    expect(current()).toBe(4)
+    expect(vm.flow.state.costShow).toBe(true)
+    expect(swiper(p).props('curVideoCommonUrl')).toBe('')
+    expect(swiper(p).props('curVideoCoverUrl')).toBe(IMG + 'c/4.png')
+    // Back to 3, then back again past 1 to the last episode behind no login for this user.
+    vm.flow.closepopupBalance()
+    await swipeTo(p, 2)
+    await swipeTo(p, 1)
+    await swipeTo(p, 0)
+    await swipeTo(p, 2)
+    expect(current()).toBe(7)
+    expect(plays.at(-1)).toBe(IMG + 'v/7.m3u8')
+  })
+
+  it('an episode paid for is not charged again when the user swipes back to it', async () => {
+    scenario({ record: { code: 200, data: { num: 3 } } })
+    const p = await open()
+    await swipeTo(p, 1)
+    expect(current()).toBe(4)
+    vm.flow.goConsume()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(plays.at(-1)).toBe(IMG + 'paid/4.m3u8')
+    await swipeTo(p, 0)
+    expect(current()).toBe(3)
+    // The paid address is prepared in the next slot now.
+    expect(swiper(p).props('nextVideoUrl')).toBe(IMG + 'paid/4.m3u8')
+    await swipeTo(p, 1)
+    expect(plays.at(-1)).toBe(IMG + 'paid/4.m3u8')
+    expect(vm.flow.state.costShow).toBe(false)
+    expect(host.all(P.pay)).toHaveLength(1)
+  })
+
+  it('a payment answered after the user swiped on plays nothing over the episode in view', async () => {
+    scenario({ profile: { code: 200, data: { isRecharge: 1, isPayment: 1 } }, record: { code: 200, data: { num: 3 } }, pay: delayed(1000, { code: 200 }) })
+    const p = await open()
+    await swipeTo(p, 1)
+    expect(host.all(P.pay)).toHaveLength(1)
+    await swipeTo(p, 0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(current()).toBe(3)
+    expect(vm.flow.state.videoUrl).toBe(IMG + 'v/3.m3u8')
+    expect(plays).not.toContain(IMG + 'paid/4.m3u8')
+    // Paid all the same: swiping to it plays without a second charge.
+    await swipeTo(p, 1)
+    expect(plays.at(-1)).toBe(IMG + 'paid/4.m3u8')
+    expect(host.all(P.pay)).toHaveLength(1)
+  })
+
+  it('keeps progress per episode and saves the episode in view', async () => {
+    scenario()
+    const p = await open()
+    swiper(p).vm.$emit('timeupdate', { detail: { currentTime: 125.9 } })
+    const saved = async () => {
+      await vi.advanceTimersByTimeAsync(0)
+      return host.last(P.save)!.query
+    }
+    p.hide()
+    expect(await saved()).toMatchObject({ num: '1', progressBar: '125' })
+    p.show()
+    await swipeTo(p, 1)
+    p.hide()
+    expect(await saved()).toMatchObject({ num: '2', progressBar: '0' })
+    swiper(p).vm.$emit('timeupdate', { detail: { currentTime: 3.2 } })
+    p.show()
+    p.unload()
+    expect(await saved()).toMatchObject({ num: '2', progressBar: '3' })
+  })
+
+  it.each([
+    ['an episode end moves on in the same slot', 1, [2, 3, 1], 2],
+    ['the end of the last episode stays on it', 7, [7, 1, 6], 7],
+  ])('%s', async (_n, from, window, after) => {
+    scenario({ record: { code: 200, data: { num: from } } })
+    const p = await open()
+    swiper(p).vm.$emit('ended', { detail: {} })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(current()).toBe(after)
+    expect(nums(vm.displayList)).toEqual(window)
+    expect(vm.currentDisPlayIndex).toBe(0)
+    expect(currentLoading()).toBeNull()
+  })
+
+  it('a logged-out user plays the free episodes; nothing is prepared behind the login, and swiping there asks for one', async () => {
+    scenario({ profile: { code: 403, msg: '请先登录' }, record: { code: 200, data: null } })
+    const p = await open()
+    expect(plays).toEqual([IMG + 'v/1.m3u8'])
+    // Back from 1 would reach 7, behind the login; forward to 2 is free.
+    expect(swiper(p).props('nextVideoUrl')).toBe(IMG + 'v/2.m3u8')
+    await swipeTo(p, 2)
+    await navigationSettled()
+    expect(currentToast()?.title).toBe('请先登录')
+    expect(topPage()?.route).toBe('pages/index/longin/longin')
+  })
+
+  it('takes its options and shares its own path with the stored invite code', async () => {
+    scenario()
+    host.on('applet/mine/info/bindingAgentCode', { code: 200 })
+    const p = await open(videoPage3, { vid: '7', inviteCode: 'IN1', agentCode: 'AG1' })
+    expect(globalData.inviteCode).toBe('IN1')
+    expect(globalData.agentCode).toBe('AG1')
+    expect(getShareInfo(p.page)).toEqual({ title: 'Quorvel', path: '/pages/index/videoPage/videoPage3?inviteCode=OWN1&vid=7' })
+    await nextTick()
+  })
+})
