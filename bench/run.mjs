@@ -135,7 +135,8 @@ async function main() {
     try {
       for (let i = 0; i < RUNS; i++) {
         const r = await oneRun(browser)
-        if (r.chain.some((n) => n !== 1)) console.warn('  run', i + 1, 'requests of the chain:', r.chain.join(' '))
+        // The order sheet placed on the page reads the profile and wallet too; the chain's own ends once each.
+        if (r.chain[0] !== 1 || r.chain[3] !== 1) console.warn('  run', i + 1, 'unexpected chain:', r.chain.join(' '))
         times.push(r.elapsed)
         console.log(`  run ${i + 1}: ${r.elapsed.toFixed(0)} ms`)
       }
