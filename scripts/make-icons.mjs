@@ -18,7 +18,10 @@ for (const [name, draw] of Object.entries(icons)) {
   files[`tabbar/${name}@.png`] = [96, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${draw(green, green)}</svg>`]
 }
 files['home/back.png'] = [104, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 52 52"><circle cx="26" cy="26" r="25" fill="rgba(0,0,0,0.45)"/><path d="M30 15 19 26l11 11" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`]
-files['logo.png'] = [192, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5de89b"/><stop offset="1" stop-color="#1fa67a"/></linearGradient></defs><rect width="96" height="96" rx="22" fill="url(#g)"/><circle cx="46" cy="46" r="24" fill="none" stroke="#13181c" stroke-width="8"/><path d="M58 58l14 14" stroke="#13181c" stroke-width="9" stroke-linecap="round"/><path d="M40 35v22l17-11z" fill="#13181c"/></svg>`]
+const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5de89b"/><stop offset="1" stop-color="#1fa67a"/></linearGradient></defs><rect width="96" height="96" rx="22" fill="url(#g)"/><circle cx="46" cy="46" r="24" fill="none" stroke="#13181c" stroke-width="8"/><path d="M58 58l14 14" stroke="#13181c" stroke-width="9" stroke-linecap="round"/><path d="M40 35v22l17-11z" fill="#13181c"/></svg>`
+files['logo.png'] = [192, logoSvg]
+// Small: browsers fetch the icon again on every address change.
+files['favicon.png'] = [32, logoSvg]
 
 const extra = process.argv[2] ? JSON.parse(process.argv[2]) : {}
 Object.assign(files, extra)

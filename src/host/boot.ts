@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent, type App, type Plugin } from 'vue'
 import HostRoot from './HostRoot.vue'
 import HostPopup from './HostPopup.vue'
-import { registerRoutes, topPage, firePageHook, entryPage, type RouteDef } from './pages'
+import { registerRoutes, topPage, firePageHook, entryPage, findRoute, type RouteDef } from './pages'
 import { reLaunch, browserBack, navigationSettled } from './nav'
 import { enableHashRouting, initialHashUrl, consumeOwnPop } from './hash'
 import { splash } from './boot-state'
@@ -14,6 +14,22 @@ export interface HostOptions {
   /** Runs before the first page opens (the app object's launch). */
   beforeFirstPage?: (app: App) => void
   plugins?: Plugin[]
+  /** Routes whose chunks are fetched once the first page has rendered and the browser is idle. */
+  prefetch?: string[]
+}
+
+function whenIdle(fn: () => void): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (ric) ric(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/** Loads the chunks of these routes ahead of their first opening. */
+export function prefetchPages(list: string[]): void {
+  for (const route of list) {
+    const def = findRoute(route.replace(/^\/+/, ''))
+    def?.load().catch(() => undefined)
+  }
 }
 
 /** Where the app starts: a browser-build link names its page; the phone app always starts at the entry page. */
@@ -66,7 +82,10 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   if (!res.ok) await reLaunch('/' + entryPage())
   await navigationSettled()
   const page = topPage()
-  const close = () => (splash.visible = false)
+  const close = () => {
+    splash.visible = false
+    if (opts.prefetch?.length) whenIdle(() => prefetchPages(opts.prefetch!))
+  }
   if (page) page.hooks.ready.push(close)
   else close()
   fireAppShow()
