@@ -1,4 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { loginAs } from './helpers'
 
 const LOGIN = '/#/pages/index/longin/longin'
 const top = (p: Page) => p.locator('.qv-page:visible')
@@ -175,14 +176,8 @@ test('closing the slider shows "请验证滑块！" and a missing vendor script 
 })
 
 test('a password reset asks for an SMS code behind the slider on the password page', async ({ page, request }) => {
-  const login = await (await request.get('/applet/app/user/register_or_login?phone=13800000001&code=&password=abc123&inviteCode=&agentCode=')).json()
-  await page.goto('/#/')
-  await page.evaluate((d) => {
-    localStorage.setItem('qv:sessionId', JSON.stringify({ v: d.sessionId }))
-    localStorage.setItem('qv:userId', JSON.stringify({ v: d.userId }))
-  }, login.data)
+  await loginAs(page, request)
   await page.goto('/#/pages/index/my/setpassword?type=2')
-  await page.reload()
   const p = top(page)
   await expect(p.locator('.qv-titlebar-title')).toHaveText('重置登录密码')
   await expect(p.locator('.sp-title')).toHaveText('重置密码')

@@ -175,6 +175,7 @@ describe('login outcomes', () => {
     { name: 'a refusal shows its msg', answer: { code: 500, msg: '账号或密码错误' }, toast: '账号或密码错误' },
     { name: 'a lost answer takes "登录中" down', answer: dropConnection(), toast: null },
     { name: 'code 200 with data null logs nobody in', answer: { code: 200, data: null }, toast: null },
+    { name: 'code 200 without a session does not claim success', answer: { code: 200, msg: '登录成功', data: { userId: 1 } }, toast: null },
     { name: 'a body that is not JSON', answer: '<html>oops</html>', toast: null },
   ]
   it.each(kept)('$name; the fields stay as typed', async (c) => {
