@@ -3,6 +3,21 @@ import { devhostLog } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
 
+/**
+ * Opens an address of the app and waits until a page is up. A build running beside the tests
+ * empties dist/ for a moment; an app that did not come up is opened again rather than failed.
+ */
+async function open(page: Page, url: string) {
+  for (let attempt = 1; ; attempt++) {
+    await page.goto('about:blank')
+    const res = await page.goto(url)
+    const up = res?.ok() && (await top(page).first().waitFor({ timeout: 10_000 }).then(() => true, () => false))
+    if (up) return
+    if (attempt === 3) throw new Error(`the app did not come up at ${url}`)
+    await page.waitForTimeout(2000)
+  }
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__devhost/reset')
 })
@@ -12,11 +27,11 @@ test('the entry page lists the dramas; a card opens its player; pull-down reload
   const dramas = rec.data as { playletId: number; playType: number; playletName: string }[]
   expect(dramas.length).toBeGreaterThan(1)
 
-  await page.goto('/#/')
+  await open(page, '/#/')
   const cards = top(page).locator('.feed-card')
   await expect(cards).toHaveCount(dramas.length)
   await expect(cards.first().locator('.feed-name')).toHaveText(dramas[0].playletName)
-  await expect(page.locator('.qv-overlay, .qv-loading').filter({ hasText: '加载中...' })).toHaveCount(0)
+  await expect(page.locator('.qv-toast[data-kind="loading"]')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/home-entry.png' })
 
   for (const d of [dramas.find((x) => x.playType === 1)!, dramas.find((x) => x.playType !== 1)!]) {
@@ -42,7 +57,7 @@ test('the entry page lists the dramas; a card opens its player; pull-down reload
 
 test('a newer version shows the update popup, and 立即更新 downloads the package', async ({ page, request }) => {
   await request.post('/__devhost/set', { data: { version: '1.8.6', updateContent: '1. 新增追剧提醒\n2. 播放更流畅' } })
-  await page.goto('/#/')
+  await open(page, '/#/')
   const popup = top(page).locator('.update-mask')
   await expect(popup).toBeVisible()
   await expect(popup.locator('.update-version')).toHaveText('V1.8.6')
@@ -59,21 +74,23 @@ test('a newer version shows the update popup, and 立即更新 downloads the pac
   await expect(popup).toBeVisible()
 })
 
-test('the installed version gets no popup', async ({ page, request }) => {
-  await page.goto('/#/')
+test('the installed version gets no popup', async ({ page }) => {
+  // The page has the version record in hand before the popup is looked for.
+  const settings = page.waitForResponse((r) => r.url().includes('/applet/app/user/app_settings'))
+  await open(page, '/#/')
   await expect(top(page).locator('.feed-card').first()).toBeVisible()
-  await expect.poll(async () => (await devhostLog(request, 'applet/app/user/app_settings')).length).toBeGreaterThan(0)
+  expect((await (await settings).json()).data.version).toBe('1.8.5')
   await page.waitForTimeout(300)
   await expect(top(page).locator('.update-mask')).toHaveCount(0)
 })
 
 test('a scene that does not decode is ignored and the dramas still load', async ({ page }) => {
-  await page.goto('/#/?scene=%E0%A4%A')
+  await open(page, '/#/?scene=%E0%A4%A')
   await expect(top(page).locator('.feed-card').first()).toBeVisible()
 })
 
 test('an agreement link opens the web-view page with that address', async ({ page, baseURL }) => {
-  await page.goto('/#/pages/index/longin/longin')
+  await open(page, '/#/pages/index/longin/longin')
   await top(page).getByText('《用户协议》').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
   await expect(top(page).locator('iframe')).toHaveAttribute('src', `${baseURL}/privacy/privacy1.html`)
@@ -87,8 +104,7 @@ test('a hostile address shows nothing in the web-view page', async ({ page }) =>
     d.dismiss()
   })
   for (const like of ['javascript%3Aalert(1)', encodeURIComponent('data:text/html,<script>alert(1)</script>'), 'https%3A%2F%2F%zz']) {
-    await page.goto('about:blank')
-    await page.goto('/#/pages/index/videoPage/webView?like=' + like)
+    await open(page, '/#/pages/index/videoPage/webView?like=' + like)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
     await expect(top(page).locator('iframe')).toHaveCount(0)
   }
