@@ -3,7 +3,7 @@ import HostRoot from './HostRoot.vue'
 import HostPopup from './HostPopup.vue'
 import { registerRoutes, topPage, firePageHook, entryPage, findRoute, type RouteDef } from './pages'
 import { reLaunch, browserBack, navigationSettled } from './nav'
-import { enableHashRouting, initialHashUrl, consumeOwnPop } from './hash'
+import { enableHashRouting, initialHashUrl, consumeOwnPop, isOwnEntry, syncHash } from './hash'
 import { splash } from './boot-state'
 import { fireAppHide, fireAppShow } from './window'
 import { buildSettings } from './config'
@@ -72,8 +72,10 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
       firePageHook(top, 'unload')
     }
   })
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
     if (consumeOwnPop()) return
+    // A link followed or typed in the running app makes an entry of its own: it opens its page alone.
+    if (!isOwnEntry(e.state)) return void openLink(opts.entry)
     browserBack()
   })
 
@@ -90,6 +92,13 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   else close()
   fireAppShow()
   return app
+}
+
+/** A route outside the table leaves the current page, and its address, in place. */
+async function openLink(entry: string): Promise<void> {
+  const res = await reLaunch(firstPageUrl(entry, initialHashUrl(), 'h5'))
+  const top = topPage()
+  if (!res.ok && top) syncHash(top, 'replace')
 }
 
 export const pageAppRef: { app: App | null } = { app: null }

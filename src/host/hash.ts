@@ -31,6 +31,11 @@ export function syncHash(page: PageRecord, how: 'push' | 'replace' | 'back' | 'n
   }
 }
 
+/** Entries the app made carry its mark; one made by a link followed or typed has none. */
+export function isOwnEntry(state: unknown): boolean {
+  return typeof (state as { qv?: unknown } | null)?.qv === 'number'
+}
+
 let ignoreNextPops = 0
 let pendingReplace: string | null = null
 

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { devhostLog } from './helpers'
 
 const pages = (p: Page) => p.locator('.qv-page')
 const top = (p: Page) => p.locator('.qv-page:visible')
@@ -50,4 +51,41 @@ test('a deep link opens its page alone; its back button restarts at the entry pa
 test('a link to a route outside the table opens the entry page', async ({ page }) => {
   await page.goto('/#/pages/index/nowhere/page?x=1')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/home/home')
+})
+
+test('a link followed in the running app opens its page alone; one outside the table leaves the page in place', async ({ page }) => {
+  await page.goto('/#/')
+  await expect(top(page).locator('.feed-card').first()).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/index/longin/Privacytext?from=link'))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/longin/Privacytext')
+  await expect(pages(page)).toHaveCount(1)
+
+  await page.evaluate(() => (location.hash = '#/pages/index/nowhere/page'))
+  await page.waitForTimeout(300)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/longin/Privacytext')
+  await expect(page).toHaveURL(/#\/pages\/index\/longin\/Privacytext\?from=link$/)
+})
+
+test('the browser back closes a page opened on top, and the entry page below shows as it was left', async ({ page, request }) => {
+  await page.goto('/#/')
+  const home = top(page)
+  const cards = home.locator('.feed-card')
+  await expect(cards.nth(1)).toBeVisible()
+  const scroller = home.locator('.qv-scroll')
+  await scroller.evaluate((el) => (el.scrollTop = 400))
+  // A mark on the live element: a reloaded page would come back without it.
+  await home.evaluate((el) => (el.dataset.kept = '1'))
+  const requestsBefore = (await devhostLog(request, 'applet/playlet/recommend')).length
+
+  await cards.nth(1).locator('.feed-name').tap()
+  await expect(pages(page)).toHaveCount(2)
+  await expect(top(page)).toHaveAttribute('data-route', /pages\/index\/videoPage\/videoPage2|pages\/index\/videoPage\/videoInfo/)
+
+  await page.goBack()
+  await expect(pages(page)).toHaveCount(1)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/home/home')
+  await expect(top(page)).toHaveAttribute('data-kept', '1')
+  await expect(page).toHaveURL(/#\/pages\/index\/home\/home$/)
+  expect(await top(page).locator('.qv-scroll').evaluate((el) => el.scrollTop)).toBe(400)
+  expect((await devhostLog(request, 'applet/playlet/recommend')).length).toBe(requestsBefore)
 })
