@@ -238,6 +238,7 @@ describe('lock test', () => {
     [1, 10, 'pay'],
     [1, 9, 'recharge'],
     [undefined, 11, 'cost'],
+    [null, 10, 'recharge'],
   ])('isPayment %s, balance %i: %s', async (isPayment, zvBalance, outcome) => {
     scenario({ profile: { code: 200, data: { isRecharge: 1, isPayment } }, wallet: { code: 200, data: { zvBalance } } })
     await open()
@@ -398,13 +399,22 @@ describe('paying and replies', () => {
     expect(flow.state.videoUrl).toBe('https://media.test/v/3.m3u8')
   })
 
-  it('an address reply without an address plays nothing', async () => {
+  it('an address reply without an address plays nothing; paying again only asks the address again', async () => {
     await onCostSheet()
     host.on(P.addr, { code: 200, data: { m3u8url: '' } })
     flow.goConsume()
     await flush(400)
     expect(flow.state.whetPlay).toBe(false)
     expect(plays).toEqual(['https://media.test/v/1.m3u8'])
+    host.on(P.addr, dropConnection())
+    flow.goConsume()
+    await flush(10)
+    host.on(P.addr, (r) => ({ code: 200, data: { m3u8url: 'paid/' + r.query.num + '.m3u8' } }))
+    flow.goConsume()
+    await flush(400)
+    expect(host.all(P.pay)).toHaveLength(1)
+    expect(host.all(P.addr)).toHaveLength(3)
+    expect(plays.at(-1)).toBe('https://media.test/paid/4.m3u8')
   })
 
   it('"开启自动消耗" is sent once while out, reads the profile and pays for the current episode', async () => {

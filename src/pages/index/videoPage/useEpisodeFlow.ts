@@ -153,6 +153,8 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   // Every selection gets a new number; a late reply acts only while its number is the latest.
   let selection = 0
   const paying = new Set<number>()
+  // Episodes paid for whose address has not come yet ("<playletId>:<num>"): asked again, not paid again.
+  const paid = new Set<string>()
   let settingPayment = false
   let alive = true
 
@@ -339,24 +341,28 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     const asked = selection
     const playletId = state.playletId
     paying.add(num)
-    let res: Envelope
-    try {
-      res = await zvPay({ tradeNumber: state.needZavoCount, tradeName: '短剧自动付', playletId, playletNum: num, type: '7' })
-    } catch {
-      paying.delete(num)
-      return
+    const key = playletId + ':' + num
+    const stillHere = () => alive && asked === selection && state.currentNum === num && state.playletId === playletId
+    if (!paid.has(key)) {
+      let res: Envelope
+      try {
+        res = await zvPay({ tradeNumber: state.needZavoCount, tradeName: '短剧自动付', playletId, playletNum: num, type: '7' })
+      } catch {
+        paying.delete(num)
+        return
+      }
+      hideLoading()
+      if (!alive) return
+      if (!ok(res)) {
+        paying.delete(num)
+        if (!stillHere()) return
+        getVelk()
+        showToast({ title: text(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
+        return
+      }
+      paid.add(key)
+      void getWallet()
     }
-    hideLoading()
-    if (!alive) return
-    const stillHere = () => alive && asked === selection && state.currentNum === num
-    if (!ok(res)) {
-      paying.delete(num)
-      if (!stillHere()) return
-      getVelk()
-      showToast({ title: text(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
-      return
-    }
-    void getWallet()
     let addr: Envelope<{ m3u8url?: string }>
     try {
       addr = await PlayletNumUrl({ playletId, num })
@@ -369,8 +375,9 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     const path = text(isRecord(addr.data) ? addr.data.m3u8url : '')
     if (!path) return
     // Paid once: the page's copy plays it from now on.
+    paid.delete(key)
     const ep = episodeByNum(num)
-    if (ep) ep.m3u8url = path
+    if (ep && state.playletId === playletId) ep.m3u8url = path
     if (!stillHere()) return
     state.whetPlay = true
     closepopupBalance()
