@@ -1,5 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { hostUi, showToast, showLoading, hideLoading, hideToast, showModal, answerModal } from '@/host/ui'
+import HostPopup from '@/host/HostPopup.vue'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -59,5 +62,31 @@ describe('modal dialogs', () => {
     expect(await first).toEqual({ confirm: false, cancel: true })
     answerModal(true)
     expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('popup sheets', () => {
+  it('report each opening and closing, keep the page behind still, and let their own content scroll', async () => {
+    const changes: boolean[] = []
+    const w = mount(HostPopup, {
+      attachTo: document.body,
+      props: { type: 'bottom', onChange: (e: { show: boolean }) => changes.push(e.show) },
+      slots: { default: '<div class="list" style="overflow-y: auto">rows</div>' },
+    })
+    const vm = w.vm as unknown as { open(): void; close(): void }
+    vm.open()
+    vm.open()
+    await nextTick()
+    const drag = (el: Element) => {
+      const e = new Event('touchmove', { bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(drag(document.querySelector('.qv-popup-mask')!)).toBe(true)
+    expect(drag(document.querySelector('.list')!)).toBe(false)
+    await w.find('.qv-popup-mask').trigger('click')
+    vm.close()
+    expect(changes).toEqual([true, false])
+    w.unmount()
   })
 })
