@@ -5,6 +5,7 @@ import HostRoot from '@/host/HostRoot.vue'
 import { registerRoutes, stack, onLoad, onShow, onHide, onUnload, type RouteDef } from '@/host/pages'
 import { navigateTo, redirectTo, reLaunch, navigateBack, navigationSettled } from '@/host/nav'
 import { firstPageUrl } from '@/host/boot'
+import { hostUi, showLoading, hideLoading } from '@/host/ui'
 
 const log: string[] = []
 
@@ -74,6 +75,22 @@ describe('navigation and page lifecycle', () => {
     expect(frames).toHaveLength(2)
     expect(frames[0].style.display).toBe('none')
     expect(frames[1].style.display).not.toBe('none')
+  })
+})
+
+describe('the loading indicator across page changes', () => {
+  it('stays up when no page hides it, until the next page\'s indicator takes its place', async () => {
+    showLoading({ title: '加载中', mask: true })
+    await navigateTo('/pages/index/a/one')
+    await settle()
+    expect(hostUi.overlay).toMatchObject({ kind: 'loading', title: '加载中', mask: true })
+    await navigateBack()
+    await settle()
+    expect(hostUi.overlay).toMatchObject({ kind: 'loading', title: '加载中' })
+    showLoading({ title: '登录中' })
+    expect(hostUi.overlay).toMatchObject({ kind: 'loading', title: '登录中', mask: false })
+    hideLoading()
+    expect(hostUi.overlay).toBeNull()
   })
 })
 
