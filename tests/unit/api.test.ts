@@ -116,6 +116,34 @@ describe('outside text cannot change the operation', () => {
     expect(host.requests).toHaveLength(0)
   })
 
+  // Every function a page hands a drama id from its options; the address is resolved as a browser would.
+  const vidCalls: [path: string, call: (vid: string) => Promise<unknown>][] = [
+    ['applet/playlet/detail/', (v) => api.getPlayletDetail(v)],
+    ['applet/playlet/watch/record/last', (v) => api.getPlayletWactchLast('?playletId=' + v)],
+    ['applet/playlet/watch/record/save', (v) => api.postPlayletWatchSave('?num=1&playletId=' + v + '&progressBar=0')],
+    ['applet/playlet/getPlayletNumUrl', (v) => api.PlayletNumUrl({ playletId: v, num: 1 })],
+    ['applet/mine/velk/zvPay', (v) => api.zvPay({ playletId: v, playletNum: 1, type: '7' })],
+    ['applet/playlet/action', (v) => api.postPlayletAction({ action: 2, playletId: v })],
+    ['applet/playlet/action', (v) => explore.playletAction({ action: 2, playletId: v })],
+    ['applet/playlet/watch/num/record/add', (v) => explore.recordAdd({ num: 1, playletId: v })],
+    ['applet/app/zqtColl/playletColl', (v) => spread.playletColl({ id: v })],
+    ['applet/mine/index/getWxUrl', (v) => api.getWxUrl({ vid: v })],
+  ]
+  it.each(['../../mine/info/setPayment', '1/../../../mine/info/setPayment', '..%2F..%2Fmine%2Finfo%2FsetPayment', '1?x=1#/y', '1&action=3'])(
+    'a crafted vid %j reaches no path but its own operation',
+    async (vid) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      for (const [own, call] of vidCalls) {
+        host.clear()
+        await call(vid)
+        for (const r of host.requests) {
+          const path = new URL(r.url).pathname.slice(1)
+          expect(own.endsWith('/') ? path.startsWith(own) && !path.slice(own.length).includes('/') : path === own, `${own} -> ${path}`).toBe(true)
+        }
+      }
+    },
+  )
+
   it.each([
     ['a "#" or "/" in a query-text value stays in the value', () => api.getPlayletWactchLast('?playletId=1#/x y'), { playletId: '1#/x y' }],
     ['an already encoded value is not encoded twice', () => api.getPlayletWactchLast('?playletId=a%2Fb'), { playletId: 'a/b' }],
