@@ -9,6 +9,7 @@ import { spawn, execSync } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { swipeBench, printSwipe } from './swipe.mjs'
 
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
@@ -126,6 +127,7 @@ async function oneRun(browser) {
 }
 
 async function main() {
+  let swipe = null
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
   const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' })
   try {
@@ -140,6 +142,8 @@ async function main() {
         times.push(r.elapsed)
         console.log(`  run ${i + 1}: ${r.elapsed.toFixed(0)} ms`)
       }
+      // The swipe player's own section, printed last.
+      swipe = await swipeBench(browser, base)
     } finally {
       await browser.close()
     }
@@ -157,6 +161,7 @@ async function main() {
   console.log(`\nentry page, gzipped: JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (aim: under 80 KB)`)
   for (const [f, s] of files) console.log(`  ${f}  ${(s / 1024).toFixed(1)} KB`)
   console.log(`  hls.js among them: ${files.some(([f]) => /hls/i.test(f)) ? 'yes' : 'no'}`)
+  if (swipe) printSwipe(swipe)
 }
 
 main().catch((e) => {

@@ -78,12 +78,18 @@ describe('app-swiper', () => {
     const w = mount(AppSwiper, { props: base, attachTo: document.body })
     await nextTick()
     await videoIn(w, 0).trigger('canplay')
-    const prepared = videoIn(w, 1).element
+    const prepared = videoIn(w, 1).element as HTMLVideoElement
     const old = videoIn(w, 0).element
     await drag(w, -300)
-    expect(w.emitted('change')).toEqual([[{ detail: { current: 1, source: 'touch' } }]])
+    // Started silently when the finger went down, given its sound when it lifted.
     expect(played).toEqual([prepared])
+    expect(prepared.volume).toBe(1)
     expect(paused).toContain(old)
+    // The page hears of it once the slots have settled; both elements stay until then.
+    expect(w.emitted('change')).toBeUndefined()
+    expect(w.findAll('video')).toHaveLength(2)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(w.emitted('change')).toEqual([[{ detail: { current: 1, source: 'touch' } }]])
 
     // The page rebuilds its window and hands over the address that was prepared.
     await w.setProps({ currentDisPlayIndex: 1, curVideoCommonUrl: 'http://m/2.mp4', nextVideoUrl: 'http://m/3.mp4', slotCovers: ['c1.png', 'c2.png', 'c3.png'] })
@@ -100,6 +106,22 @@ describe('app-swiper', () => {
     w.unmount()
   })
 
+  it('a drag that settles back stops the silent start and rewinds the prepared episode', async () => {
+    const w = mount(AppSwiper, { props: base, attachTo: document.body })
+    await nextTick()
+    await videoIn(w, 0).trigger('canplay')
+    const prepared = videoIn(w, 1).element as HTMLVideoElement
+    touch(w.element, 'touchstart', 500)
+    expect(played).toEqual([prepared])
+    expect(prepared.volume).toBe(0)
+    touch(w.element, 'touchmove', 480)
+    touch(w.element, 'touchend')
+    expect(paused).toContain(prepared)
+    expect(prepared.currentTime).toBe(0)
+    expect(prepared.volume).toBe(1)
+    w.unmount()
+  })
+
   it.each([
     ['a short drag settles back', eps, -25],
     ['a single slot never changes', [{ num: 1 }], -400],
@@ -107,6 +129,7 @@ describe('app-swiper', () => {
     const w = mount(AppSwiper, { props: { ...base, displayList: list }, attachTo: document.body })
     await nextTick()
     await drag(w, dy)
+    await new Promise((r) => setTimeout(r, 300))
     expect(w.emitted('change')).toBeUndefined()
     w.unmount()
   })
