@@ -401,6 +401,19 @@ describe('give-up dialogs', () => {
     expect(has('pay-sheet')).toBe(true)
   })
 
+  it.each(['dialog-one-pay', 'dialog-two-pay'])('a card order from %s shows the code sheet above the dialogs that stay open', async (button) => {
+    standardHost()
+    await mountSheet(VIP)
+    await tap('row-card', 0)
+    await tick()
+    await tap('pay-close')
+    if (button === 'dialog-two-pay') await tap('dialog-one-giveup')
+    await tap(button)
+    const layer = (sel: string) => Number((w.find(`[data-test="${sel}"]`).element.closest('.qv-popup-mask') as HTMLElement).style.zIndex)
+    expect(has('dialog-one')).toBe(true)
+    expect(layer('code-sheet')).toBeGreaterThan(Math.max(layer('dialog-one'), has('dialog-two') ? layer('dialog-two') : 0))
+  })
+
   it.each(['dialog-one-pay', 'dialog-two-pay'])('%s places the order; a completed payment closes the dialogs with the sheet', async (button) => {
     standardHost()
     await mountSheet(PACK)
