@@ -108,3 +108,26 @@ test('a logged-out user swiping to a login episode is sent to the login page', a
   await swipe(page, -300)
   await expect(page).toHaveURL(/longin\/longin/)
 })
+
+test('the native swipe player plays the recorded episode in its cell, turns on with a swipe, and its locked cell offers the cost sheet', async ({ page, request }) => {
+  // The fixture user last watched episode 3 of drama 1001 (locked from 6, a login from 4).
+  await loginAs(page, request)
+  await page.goto('/#/pages/index/videoPage/videoPage4?vid=1001')
+  const head = page.locator('[data-bar="head"] .head-text')
+  const video = page.locator('.vp4-list video')
+  await expect(head).toHaveText('正在播放 #第3集# 3')
+  await expect(video).toHaveCount(1)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 15_000 }).toBe(true)
+  // The list stands at the cell of the episode that plays.
+  await expect.poll(() => page.locator('.vp4-list').evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(2)
+  await page.screenshot({ path: `${SHOTS}/videoPage4.png` })
+
+  await swipe(page, -400)
+  await expect(head).toHaveText('正在播放 #第4集# 4')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 15_000 }).toBe(true)
+  await swipe(page, -400)
+  await swipe(page, -400)
+  await expect(head).toHaveText('正在播放 #第6集# 6')
+  await expect(page.locator('[data-sheet="cost"]')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/videoPage4-cost.png` })
+})
