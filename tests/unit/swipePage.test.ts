@@ -4,6 +4,7 @@ import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, s
 import { registerRoutes } from '@/host/pages'
 import { globalData, resetGlobalData } from '@/utils/appData'
 import videoPage3 from '@/pages/index/videoPage/videoPage3.vue'
+import videoPage4 from '@/pages/index/videoPage/videoPage4.vue'
 import { installFakeHost, delayed, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 
@@ -36,6 +37,13 @@ const SwiperStub = defineComponent({
   props: ['displayList', 'currentDisPlayIndex', 'whetPlay', 'curVideoCoverUrl', 'curVideoCommonUrl', 'gatherTitle', 'slotCovers', 'nextVideoUrl'],
   emits: ['change', 'ended', 'timeupdate', 'error'],
   setup: () => () => h('div', { class: 'swiper-stub' }),
+})
+
+const VideoStub = defineComponent({
+  name: 'HostVideo',
+  props: ['id', 'src', 'poster', 'title'],
+  emits: ['timeupdate', 'ended', 'play', 'pause', 'error', 'fullscreenchange'],
+  setup: (p) => () => h('div', { class: 'video-stub', 'data-src': p.src }),
 })
 
 let host: FakeHost
@@ -233,5 +241,69 @@ describe('videoPage3', () => {
     expect(globalData.agentCode).toBe('AG1')
     expect(getShareInfo(p.page)).toEqual({ title: 'Quorvel', path: '/pages/index/videoPage/videoPage3?inviteCode=OWN1&vid=7' })
     await nextTick()
+  })
+})
+
+describe('videoPage4', () => {
+  async function open4(record: unknown = { code: 200, data: null }, profile?: unknown) {
+    scenario({ record, profile })
+    const p = await mountPage(videoPage4, {
+      route: 'pages/index/videoPage/videoPage4',
+      query: { vid: '7' },
+      global: { stubs: { flowSheets: true, HostVideo: VideoStub } },
+    })
+    vm = p.wrapper.findComponent(videoPage4).vm
+    await vi.advanceTimersByTimeAsync(400)
+    return p
+  }
+  const videos = (p: Awaited<ReturnType<typeof open4>>) => p.wrapper.findAll('.video-stub')
+  const cellOf = (p: Awaited<ReturnType<typeof open4>>) => p.wrapper.find('.video-stub').element.closest('[data-cell]')!.getAttribute('data-cell')
+
+  it('one cell per episode, only the current one holding the element; turning selects and plays', async () => {
+    const p = await open4()
+    expect(p.wrapper.findAll('[data-cell]')).toHaveLength(7)
+    expect(videos(p)).toHaveLength(1)
+    expect(cellOf(p)).toBe('0')
+    expect(plays).toEqual([IMG + 'v/1.m3u8'])
+    vm.handleChangeDisplayIndex(1)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(cellOf(p)).toBe('1')
+    expect(videos(p)[0].attributes('data-src')).toBe(IMG + 'v/2.m3u8')
+    expect(plays.at(-1)).toBe(IMG + 'v/2.m3u8')
+    expect(p.wrapper.find('[data-bar="head"]').text()).toBe('正在播放 #t2# 2')
+  })
+
+  it('the cell reports time and end: progress is kept, and the end moves to the next cell but not past the last', async () => {
+    const p = await open4({ code: 200, data: { num: 6 } })
+    expect(current()).toBe(6)
+    p.wrapper.findComponent(VideoStub).vm.$emit('timeupdate', { detail: { currentTime: 2.7 } })
+    expect(vm.flow.state.playInfo.progressBar).toBe(2)
+    p.wrapper.findComponent(VideoStub).vm.$emit('ended', { detail: {} })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(current()).toBe(7)
+    expect(vm.flow.state.playInfo.progressBar).toBe(0)
+    expect(plays.at(-1)).toBe(IMG + 'v/7.m3u8')
+    p.wrapper.findComponent(VideoStub).vm.$emit('ended', { detail: {} })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(current()).toBe(7)
+    expect(currentLoading()).toBeNull()
+  })
+
+  it('a locked cell offers the cost sheet, and an address paid for stays paid', async () => {
+    const p = await open4({ code: 200, data: { num: 3 } })
+    vm.handleChangeDisplayIndex(3)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(current()).toBe(4)
+    expect(videos(p)).toHaveLength(0)
+    expect(vm.flow.state.costShow).toBe(true)
+    vm.flow.goConsume()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(plays.at(-1)).toBe(IMG + 'paid/4.m3u8')
+    vm.handleChangeDisplayIndex(2)
+    await vi.advanceTimersByTimeAsync(400)
+    vm.handleChangeDisplayIndex(3)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(plays.at(-1)).toBe(IMG + 'paid/4.m3u8')
+    expect(host.all(P.pay)).toHaveLength(1)
   })
 })
