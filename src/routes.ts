@@ -5,6 +5,8 @@ import type { RouteDef, RouteStyle } from './host/pages'
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 const WHITE = { whiteText: true }
+// The wallet's title-bar button, drawn here instead of from an icon font.
+const MORE_ICON = 'M5 12h.01M12 12h.01M19 12h.01'
 const DARK_BG = '#13181c'
 const LIST_BAR = { titleBarColor: '#11191F', whiteText: true, noBounce: true }
 
@@ -33,7 +35,7 @@ const table: [string, RouteStyle][] = [
   ['pages/index/videoPage/videoPage2', { title: '视频详情', customHeader: true }],
   ['pages/index/videoPage/webView', { title: '' }],
   ['pages/index/my/set', { title: '钱包管理' }],
-  ['pages/index/my/wallet', { title: '', titleButton: { glyph: '\ue60f', size: 23 }, backButtonColor: '#2F2D3D', noBounce: true }],
+  ['pages/index/my/wallet', { title: '', titleButton: { icon: MORE_ICON, size: 23, label: '更多' }, backButtonColor: '#2F2D3D', noBounce: true }],
   ['pages/index/my/billDetail', { title: '账单明细' }],
   ['pages/index/my/rechargeBalance', { title: '充值Zavo', customHeader: true }],
   ['pages/index/my/withdraw', { title: '余额提现' }],

@@ -16,8 +16,8 @@ export interface RouteStyle {
   pageBackground?: string
   whiteText?: boolean
   noBounce?: boolean
-  /** A right-hand title-bar button drawn from an icon font glyph. */
-  titleButton?: { glyph: string; size: number }
+  /** A right-hand title-bar button: an icon (SVG path on a 24-unit box) at a size in px; taps reach onTitleButton. */
+  titleButton?: { icon: string; size: number; label: string }
   backButtonColor?: string
 }
 
@@ -27,7 +27,7 @@ export interface RouteDef {
   load: () => Promise<Component>
 }
 
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'share'
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'share' | 'titleButton'
 
 export interface PageRecord {
   id: number
@@ -137,7 +137,7 @@ export function firePageHook(page: PageRecord, hook: HookName, arg?: unknown): u
 
 export function newPageRecord(def: RouteDef, parsed: ParsedUrl, component: Component): PageRecord {
   const hooks = {} as PageRecord['hooks']
-  for (const h of ['load', 'show', 'hide', 'unload', 'ready', 'pullDownRefresh', 'reachBottom', 'pageScroll', 'share'] as HookName[]) hooks[h] = []
+  for (const h of ['load', 'show', 'hide', 'unload', 'ready', 'pullDownRefresh', 'reachBottom', 'pageScroll', 'share', 'titleButton'] as HookName[]) hooks[h] = []
   return {
     id: nextId++,
     route: def.route,
@@ -178,6 +178,7 @@ export interface ShareInfo {
   imageUrl?: string
 }
 export const onShareAppMessage = (fn: () => ShareInfo | void) => register('share', fn)
+export const onTitleButton = (fn: () => void) => register('titleButton', fn)
 
 /** The page that holds the calling component (null outside a page). */
 export function usePage(): PageRecord | null {
