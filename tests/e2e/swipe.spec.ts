@@ -65,12 +65,24 @@ test('swiping moves through the episodes, each plays, and the next one waits pau
   // Never more than the playing element and the prepared one.
   expect(await page.locator('video').count()).toBeLessThanOrEqual(2)
 
+  // A drawer jump plays where it is; the next swipe goes on from the episode chosen.
+  await page.getByText('选集', { exact: true }).click()
+  const drawer = page.locator('[data-sheet="drawer"]')
+  await expect(drawer).toBeVisible()
+  await expect(page.locator('[data-bar="operate"]')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/videoPage3-drawer.png` })
+  await drawer.locator('.dr-row[data-num="8"]').click()
+  await drawer.locator('.dr-name').click()
+  await expectPlaying(page, 8)
+  await swipe(page, -300)
+  await expectPlaying(page, 9)
+
   // Leaving saves the episode in view with its own seconds.
   await page.locator('[data-bar="head"]').click()
   await expect(page).toHaveURL(/#\/(pages\/index\/home\/home)?$/)
   await expect.poll(async () => (await devhostLog(request, 'applet/playlet/watch/record/save')).length).toBeGreaterThan(0)
   const saved = (await devhostLog(request, 'applet/playlet/watch/record/save')).at(-1)!
-  expect(saved.query.num).toBe('3')
+  expect(saved.query.num).toBe('9')
   expect(Number(saved.query.progressBar)).toBeLessThan(5)
 })
 
