@@ -3,7 +3,7 @@
 // is submitted, and only towards an https address.
 import { showToast } from '@/host'
 import { parseFirstForm, submitForm, type PlainForm } from '@/host/htmlForm'
-import { directRequest, isRecord } from '@/utils/request'
+import { directRequest, isRecord, REQUEST_FAILED } from '@/utils/request'
 
 export type PayPageKind = 'vip' | 'pack'
 
@@ -58,7 +58,7 @@ export async function runPayPage(kind: PayPageKind, paramsText: string | undefin
   }
   if (!isRecord(reply)) return
   if (reply.code != 200) {
-    showToast({ title: String(reply.msg ?? ''), icon: 'error', duration: 1500 })
+    showToast({ title: String(reply.msg ?? '') || REQUEST_FAILED, icon: 'error', duration: 1500 })
     return
   }
   const form = paymentForm(reply.data)
