@@ -8,18 +8,15 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 const staticDir = join(src, 'static')
 const target = process.env.VITE_TARGET === 'app' ? 'app' : 'h5'
 
-// 750 layout units are the screen (column) width: "Nrpx" becomes a share of --rpx.
+// 750 layout units are the screen (column) width: "Nrpx" becomes a share of --rpx,
+// in style blocks and in sizes that templates and scripts compute.
 function rpx(): Plugin {
-  const re = /(-?\d*\.?\d+)rpx/g
+  const re = /(?<![\w.$])(-?\d*\.?\d+)rpx\b/g
   return {
     name: 'qv-rpx',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\.(vue|css)($|\?)/.test(id) || !code.includes('rpx')) return null
-      if (id.endsWith('.vue') && !id.includes('?')) {
-        // Only the style blocks of a component.
-        return code.replace(/<style[\s\S]*?<\/style>/g, (block) => block.replace(re, (_m, n) => `calc(${n} * var(--rpx))`))
-      }
+      if (id.includes('node_modules') || !/\.(vue|css|ts)($|\?)/.test(id) || !code.includes('rpx')) return null
       return code.replace(re, (_m, n) => `calc(${n} * var(--rpx))`)
     },
   }
