@@ -88,6 +88,8 @@ describe('app-swiper', () => {
     // The page hears of it once the slots have settled; both elements stay until then.
     expect(w.emitted('change')).toBeUndefined()
     expect(w.findAll('video')).toHaveLength(2)
+    // The slot left behind is not the one a further swipe brings in.
+    expect(videoIn(w, 0).attributes('data-role')).toBe('left')
     await new Promise((r) => setTimeout(r, 300))
     expect(w.emitted('change')).toEqual([[{ detail: { current: 1, source: 'touch' } }]])
 
@@ -113,7 +115,9 @@ describe('app-swiper', () => {
     const prepared = videoIn(w, 1).element as HTMLVideoElement
     touch(w.element, 'touchstart', 500)
     expect(played).toEqual([prepared])
-    expect(prepared.volume).toBe(0)
+    // Inaudible but not 0: a silent element has its audio parked, and waking it stalls the picture.
+    expect(prepared.volume).toBeGreaterThan(0)
+    expect(prepared.volume).toBeLessThan(0.01)
     touch(w.element, 'touchmove', 480)
     touch(w.element, 'touchend')
     expect(paused).toContain(prepared)
