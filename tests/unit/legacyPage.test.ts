@@ -195,10 +195,13 @@ describe('episode taps and payment', () => {
     // The re-read after paying fails: the page's own knowledge of the payment must hold.
     await open()
     host.on(P.detail, { code: 500, msg: 'busy' })
+    calls = []
     await tile(3).trigger('click')
     await flush()
     expect(sheet('cost-sheet').exists()).toBe(true)
     expect(videoSrc()).toBe('')
+    // An emptied source alone leaves the episode before playing on under the lock.
+    expect(calls).toContain('pause')
     expect(w().find('[data-test="pill-locked"]').exists()).toBe(true)
     await w().findAll('.cost-btn')[0].trigger('click')
     await flush(1000)
