@@ -189,8 +189,8 @@ const fixed = [
   ['20230508110621428', 600, 800, 0x1e8449, 'ALIPAY HELP'], // how to find the Alipay account
   ['20230508143114787', 750, 1334, 0x13181c, 'DOWNLOAD'], // download page poster
   ['20230508104830703', 700, 200, 0x1f618d, 'TEEN MODE'], // teenager page header
-  ['20230508102658167', 350, 160, 0xd35400, 'ZAVO'], // recharge sheet header
-  ['20230508105547457', 750, 900, 0xfdebd0, 'VIP'], // recharge sheet background
+  ['20230508105547457', 350, 160, 0xd35400, 'ZAVO'], // recharge sheet header
+  ['20230508102658167', 750, 900, 0xfdebd0, 'VIP'], // recharge sheet background
   ['20230508111416079', 200, 70, 0xc0392b, 'OPEN'], // VIP card button: never a member
   ['20230508111543897', 200, 70, 0x8e44ad, 'RENEW'], // VIP card button: member or expired
   ['20230508101002755', 750, 400, 0x2e4053, 'DISCOVER'], // discovery tab header

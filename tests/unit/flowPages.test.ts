@@ -56,6 +56,29 @@ describe('recharge sheet', () => {
     expect(vips[0].classList.contains('rc-on')).toBe(false)
     ;(vips[1] as HTMLElement).click()
     expect(w.emitted('choose')![0]).toEqual([2, 1, expect.objectContaining({ id: 2 })])
+    expect(document.querySelector('.rc-origin-plain')).toBeNull()
+    expect(text).not.toContain('赞赏后可以观看本集')
+    w.unmount()
+  })
+
+  it("takes a page's own look: its pictures, a line under every pack, the list price plain", async () => {
+    const w = mount(rechargeSheet, {
+      attachTo: document.body,
+      props: {
+        show: true,
+        vipList: [{ id: 1, typeName: '周卡', typePrice: 9.9, originPrice: 19.9, preferentialFlag: 0, diffPrice: 10 }],
+        rechargeList: [
+          { money: 1, rechargeNumber: 100, giveNumber: 0 },
+          { money: 6, rechargeNumber: 600, giveNumber: 60 },
+        ],
+        look: { headerPicture: 'https://api.test/h.png', backgroundPicture: 'https://api.test/b.png', packNote: '赞赏后可以观看本集', originPlain: true },
+      },
+    })
+    await nextTick()
+    expect(document.querySelector<HTMLImageElement>('.rc-header-pic')!.src).toBe('https://api.test/h.png')
+    expect(document.querySelector<HTMLElement>('.rc-scroll')!.style.backgroundImage).toContain('https://api.test/b.png')
+    for (const pack of document.querySelectorAll('[data-card="pack"]')) expect(pack.textContent).toContain('赞赏后可以观看本集')
+    expect(document.querySelector('[data-card="vip"] .rc-origin')!.classList.contains('rc-origin-plain')).toBe(true)
     w.unmount()
   })
 })

@@ -291,6 +291,12 @@ describe('videoPage4', () => {
 
   it('a locked cell offers the cost sheet, and an address paid for stays paid', async () => {
     const p = await open4({ code: 200, data: { num: 3 } })
+    // Its own recharge sheet look, with the API host's two pictures.
+    expect(p.wrapper.findComponent({ name: 'flowSheets' }).props('rechargeLook')).toMatchObject({
+      headerPicture: globalData.http_add + '/res/2023/05/08/20230508105547457.png',
+      backgroundPicture: globalData.http_add + '/res/2023/05/08/20230508102658167.png',
+      packNote: '赞赏后可以观看本集',
+    })
     vm.handleChangeDisplayIndex(3)
     await vi.advanceTimersByTimeAsync(400)
     expect(current()).toBe(4)
