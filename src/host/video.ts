@@ -149,7 +149,11 @@ export function attachSource(el: HTMLVideoElement, url: string, onError: (detail
   let hls: HlsInstance | null = null
   let cancelled = false
   if (!url) {
-    el.removeAttribute('src')
+    // Removing the address alone leaves the old stream playing; load() resets the element.
+    if (el.hasAttribute('src') || el.currentSrc) {
+      el.removeAttribute('src')
+      el.load()
+    }
     return () => undefined
   }
   if (isHlsAddress(url) && mseAvailable()) {

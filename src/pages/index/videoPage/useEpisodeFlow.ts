@@ -273,7 +273,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     let res: Envelope<WatchRecord> | undefined
     let failed = false
     try {
-      res = await api.getPlayletWactchLast('?playletId=' + state.playletId)
+      res = await api.getPlayletWactchLast({ playletId: state.playletId })
     } catch {
       failed = true
     }
@@ -435,7 +435,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
 
   function postPlayletWatchSave_() {
     if (!state.playletId) return
-    api.postPlayletWatchSave('?num=' + state.currentNum + '&playletId=' + state.playletId + '&progressBar=' + state.playInfo.progressBar).then(
+    api.postPlayletWatchSave({ num: state.currentNum, playletId: state.playletId, progressBar: state.playInfo.progressBar }).then(
       (res) => console.log('postPlayletWatchSave', isRecord(res) ? res.code : res),
       () => undefined,
     )
