@@ -1,0 +1,32 @@
+// The episode drawer of the vertical players: its open tab, whether it shows, and the
+// flow's sheets closing it before they open.
+import { ref } from 'vue'
+
+export function useEpisodeDrawer() {
+  const headIndex = ref(1)
+  const drawerShow = ref(false)
+
+  /** Opens the drawer on a tab. */
+  function godropdown(tab: number) {
+    headIndex.value = tab
+    drawerShow.value = true
+  }
+  /** Only switches the tab. */
+  function goheadIndex(tab: number) {
+    headIndex.value = tab
+  }
+  /** Episode-flow options: the cost sheet also closes the recharge sheet, given here. */
+  function sheetHooks(closeRecharge: () => void) {
+    return {
+      beforeOpenCost: () => {
+        drawerShow.value = false
+        closeRecharge()
+      },
+      beforeOpenRecharge: () => {
+        drawerShow.value = false
+      },
+    }
+  }
+
+  return { headIndex, drawerShow, godropdown, goheadIndex, sheetHooks }
+}
