@@ -36,12 +36,25 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
     },
   },
-  projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node devhost/server.mjs`,
-    env: { PORT: String(PORT) },
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: /appBuild\.spec\.ts/ },
+    // The phone-app build, served by a devhost of its own.
+    { name: 'app-build', use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${PORT + 1}` }, testMatch: /appBuild\.spec\.ts/ },
+  ],
+  webServer: [
+    {
+      command: `node devhost/server.mjs`,
+      env: { PORT: String(PORT) },
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node devhost/server.mjs`,
+      env: { PORT: String(PORT + 1), DIST: process.env.DIST_APP ?? 'dist-app' },
+      url: `http://127.0.0.1:${PORT + 1}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 })
