@@ -1,24 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { onLoad, setPlatform, setStorageSync, getStorageSync, $emit, setVideoControllerFactory, stack, topPage, navigationSettled, type VideoController } from '@/host'
-import { registerRoutes } from '@/host/pages'
-import { globalData, resetGlobalData } from '@/utils/appData'
+import { onLoad, setPlatform, setStorageSync, getStorageSync, $emit, setVideoControllerFactory, stack, topPage, navigationSettled } from '@/host'
 import { useEpisodeFlow, type EpisodeFlow, type EpisodeFlowOptions } from '@/pages/index/videoPage/useEpisodeFlow'
-import { installFakeHost, dropConnection, delayed, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { dropConnection, delayed, currentToast, currentLoading, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
+import { PATHS as P, playerApp, fakeController, registerLoginStub } from './fixtures'
 
-const P = {
-  detail: 'applet/playlet/detail/7',
-  profile: 'applet/system/type/getUserInfo',
-  wallet: 'applet/mine/newWallet/getWallet',
-  record: 'applet/playlet/watch/record/last',
-  save: 'applet/playlet/watch/record/save',
-  pay: 'applet/mine/velk/zvPay',
-  addr: 'applet/playlet/getPlayletNumUrl',
-  setPayment: 'applet/mine/info/setPayment',
-  packs: 'applet/mine/userVelkZvrecharge/list',
-  vips: 'applet/system/type/list',
-}
 
 // Episodes 1-3 free, 4 and 5 locked at 10 Zavo; 5 and up need a login.
 const drama = () => ({
@@ -39,17 +26,6 @@ let plays: string[]
 let flow: EpisodeFlow
 let page: Awaited<ReturnType<typeof mountPage>>
 const opened: (typeof page)[] = []
-
-function fakeController(): VideoController {
-  return {
-    play: () => void plays.push(flow.state.videoUrl),
-    pause: () => undefined,
-    seek: () => undefined,
-    stop: () => undefined,
-    requestFullScreen: () => undefined,
-    exitFullScreen: () => undefined,
-  }
-}
 
 /** A logged-in user on a device where purchases are offered by the profile. */
 function scenario(o: { profile?: unknown; wallet?: unknown; record?: unknown; detail?: unknown } = {}) {
@@ -87,18 +63,12 @@ const ep = (n: number) => flow.episodeByNum(n)
 const sheet = () => (flow.state.costShow ? 'cost' : flow.state.rechargeShow ? 'recharge' : 'none')
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetStorage()
-  resetOverlay()
-  resetGlobalData()
-  globalData.img_url = 'https://media.test/'
-  setPlatform('ios')
+  host = playerApp()
   setStorageSync('sessionId', 'S1')
   setStorageSync('userId', 'U1')
   plays = []
-  setVideoControllerFactory(() => fakeController())
-  registerRoutes([{ route: 'pages/index/longin/longin', style: {}, load: async () => defineComponent({ render: () => h('div') }) }], 'pages/index/home/home')
-  host = installFakeHost()
+  setVideoControllerFactory(() => fakeController({ play: () => void plays.push(flow.state.videoUrl) }))
+  registerLoginStub()
 })
 afterEach(() => {
   for (const p of opened.splice(0)) if (!p.page.state.unloaded) p.unload()

@@ -2,21 +2,16 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { setPlatform, setStorageSync, setVideoControllerFactory, stack } from '@/host'
-import { globalData, resetGlobalData } from '@/utils/appData'
+import { globalData } from '@/utils/appData'
 import rechargeSheet from '@/components/rechargeSheet.vue'
 import videoPage2 from '@/pages/index/videoPage/videoPage2.vue'
-import { installFakeHost, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
+import { playerApp } from './fixtures'
 
 let host: FakeHost
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetStorage()
-  resetOverlay()
-  resetGlobalData()
-  globalData.img_url = 'https://media.test/'
-  setPlatform('ios')
-  host = installFakeHost({ fallback: { code: 500, msg: 'x' } })
+  host = playerApp({ fallback: { code: 500, msg: 'x' } })
 })
 afterEach(() => {
   host.uninstall()

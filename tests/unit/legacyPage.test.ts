@@ -2,29 +2,12 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { setStorageSync, setVideoControllerFactory, setHlsLoader, stack, navigationSettled, type VideoController } from '@/host'
 import { registerRoutes, type RouteDef } from '@/host/pages'
-import { resetGlobalData } from '@/utils/appData'
 import VideoPage from '@/pages/index/videoPage/videoPage.vue'
 import LegacyCheckout from '@/components/legacy/legacyCheckout.vue'
-import { installFakeHost, delayed, dropConnection, currentToast, resetStorage, resetOverlay, type FakeHost, type FakeRequest } from './fakeHost'
+import { delayed, dropConnection, currentToast, type FakeHost, type FakeRequest } from './fakeHost'
 import { mountPage } from './pageHarness'
+import { PATHS as P, freshApp, fakeController } from './fixtures'
 
-const P = {
-  detail: 'applet/playlet/detail/7',
-  profile: 'applet/system/type/getUserInfo',
-  wallet: 'applet/mine/newWallet/getWallet',
-  record: 'applet/playlet/watch/record/last',
-  save: 'applet/playlet/watch/record/save',
-  count: 'applet/playlet/watch/num/record/add',
-  pay: 'applet/mine/velk/zvPay',
-  action: 'applet/playlet/action',
-  packs: 'applet/mine/userVelkZvrecharge/list',
-  vips: 'applet/system/type/list',
-  cards: 'applet/mine/bank/list',
-  goods: 'applet/app/zqtColl/playletColl',
-  packOrder: 'applet/mine/velk/zvOrder',
-  vipOrder: 'applet/system/type/buyVip',
-  packConfirm: 'applet/mine/velk/jdConfirmPay',
-}
 
 const ep = (num: number, o: Record<string, unknown> = {}) => ({ num, title: 't' + num, url: `v/${num}.mp4`, zvNumber: 10, videoType: 1, isPay: 0, ...o })
 // Episodes 1 and 2 free; 3 to 5 paid at 10 Zavo; 4 released episodes; a trailer numbered 6.
@@ -60,14 +43,11 @@ let calls: string[]
 let page: Awaited<ReturnType<typeof mountPage>>
 
 function controller(): VideoController {
-  return {
+  return fakeController({
     play: () => void calls.push('play'),
     pause: () => void calls.push('pause'),
     seek: (t) => void calls.push('seek ' + t),
-    stop: () => undefined,
-    requestFullScreen: () => undefined,
-    exitFullScreen: () => undefined,
-  }
+  })
 }
 
 function scenario(o: { detail?: unknown; profile?: unknown; wallet?: unknown; record?: unknown } = {}) {
@@ -98,17 +78,13 @@ const tile = (n: number) => w().find(`[data-num="${n}"] .text`)
 const videoSrc = () => w().find('video').attributes('src') ?? ''
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  host = freshApp()
   registerRoutes(routes, 'pages/index/videoPage/videoPage')
-  resetStorage()
-  resetOverlay()
-  resetGlobalData()
   setStorageSync('sessionId', 'S1')
   setStorageSync('userId', '10001')
   calls = []
   setVideoControllerFactory(() => controller())
   setHlsLoader(() => new Promise(() => undefined))
-  host = installFakeHost()
 })
 
 afterEach(() => {

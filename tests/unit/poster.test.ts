@@ -13,9 +13,10 @@ import {
   type DrawingContext,
 } from '@/host'
 import { posterSynopsis, drawSharePoster } from '@/utils/poster'
-import { globalData, resetGlobalData } from '@/utils/appData'
+import { globalData } from '@/utils/appData'
 import videoSharePage from '@/components/videoSharePage.vue'
-import { installFakeHost, dropConnection, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { dropConnection, currentToast, currentLoading, type FakeHost } from './fakeHost'
+import { freshApp } from './fixtures'
 
 type Call = [string, ...unknown[]]
 
@@ -85,11 +86,7 @@ describe('videoSharePage', () => {
   const shareData = { videoTitle: '《长夜》', title: '简介', num: 3, shareImg: 'cover/7.png', playletId: 7 }
 
   beforeEach(() => {
-    vi.useFakeTimers()
-    resetStorage()
-    resetOverlay()
-    resetGlobalData()
-    host = installFakeHost()
+    host = freshApp()
     rec = recorder()
     registerSurface('myCanvas', rec.ctx, 320, 484)
     exports = []

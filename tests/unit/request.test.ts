@@ -2,14 +2,13 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
 import request, { get, post, put, REQUEST_FAILED } from '@/utils/request'
 import { globalData } from '@/utils/appData'
-import { installFakeHost, httpStatus, dropConnection, currentToast, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { httpStatus, dropConnection, currentToast, type FakeHost } from './fakeHost'
+import { freshHost } from './fixtures'
 
 let host: FakeHost
 
 beforeEach(() => {
-  resetStorage()
-  resetOverlay()
-  host = installFakeHost()
+  host = freshHost()
 })
 afterEach(() => host.uninstall())
 

@@ -9,14 +9,13 @@ import { navigationSettled } from '@/host/nav'
 import { getUserInfo, wallet, getBindCardList, aliPay, getYearMonth, getUrl, getSourceFullPath, canvasTextAutoLine, noLoginCheck } from '@/utils/index'
 import { globalData, resetGlobalData } from '@/utils/appData'
 import { store, resetStore } from '@/store'
-import { installFakeHost, httpStatus, dropConnection, currentToast, currentLoading, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
+import { httpStatus, dropConnection, currentToast, currentLoading, resetOverlay, settle, type FakeHost } from './fakeHost'
+import { freshHost } from './fixtures'
 
 let host: FakeHost
 
 beforeEach(() => {
-  resetStorage()
-  resetOverlay()
-  host = installFakeHost()
+  host = freshHost()
 })
 afterEach(() => host.uninstall())
 

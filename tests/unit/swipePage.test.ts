@@ -1,23 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, stack, topPage, navigationSettled, type VideoController } from '@/host'
-import { registerRoutes } from '@/host/pages'
-import { globalData, resetGlobalData } from '@/utils/appData'
+import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, stack, topPage, navigationSettled } from '@/host'
+import { globalData } from '@/utils/appData'
 import videoPage3 from '@/pages/index/videoPage/videoPage3.vue'
 import videoPage4 from '@/pages/index/videoPage/videoPage4.vue'
-import { installFakeHost, delayed, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { delayed, currentToast, currentLoading, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
+import { PATHS as P, MEDIA as IMG, playerApp, fakeController, registerLoginStub } from './fixtures'
 
-const P = {
-  detail: 'applet/playlet/detail/7',
-  profile: 'applet/system/type/getUserInfo',
-  wallet: 'applet/mine/newWallet/getWallet',
-  record: 'applet/playlet/watch/record/last',
-  save: 'applet/playlet/watch/record/save',
-  pay: 'applet/mine/velk/zvPay',
-  addr: 'applet/playlet/getPlayletNumUrl',
-}
-const IMG = 'https://media.test/'
 
 // Episodes 1-3 free, 4 and 5 locked at 10 Zavo, 6 and 7 need a login.
 const drama = () => ({
@@ -81,28 +71,12 @@ async function swipeTo(p: Awaited<ReturnType<typeof open>>, t: number) {
 const current = () => vm.flow.state.currentNum
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetStorage()
-  resetOverlay()
-  resetGlobalData()
-  globalData.img_url = IMG
-  setPlatform('ios')
+  host = playerApp()
   setStorageSync('sessionId', 'S1')
   setStorageSync('userId', 'U1')
   plays = []
-  setVideoControllerFactory(
-    () =>
-      ({
-        play: () => void plays.push(vm.flow.state.videoUrl),
-        pause: () => undefined,
-        seek: () => undefined,
-        stop: () => undefined,
-        requestFullScreen: () => undefined,
-        exitFullScreen: () => undefined,
-      }) as VideoController,
-  )
-  registerRoutes([{ route: 'pages/index/longin/longin', style: {}, load: async () => defineComponent({ render: () => h('div') }) }], 'pages/index/home/home')
-  host = installFakeHost()
+  setVideoControllerFactory(() => fakeController({ play: () => void plays.push(vm.flow.state.videoUrl) }))
+  registerLoginStub()
 })
 afterEach(() => {
   host.uninstall()

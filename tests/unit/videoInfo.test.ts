@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, topPage, navigationSettled, type VideoController } from '@/host'
-import { registerRoutes } from '@/host/pages'
-import { globalData, resetGlobalData } from '@/utils/appData'
+import { setStorageSync, setPlatform, setVideoControllerFactory, getShareInfo, topPage, navigationSettled } from '@/host'
+import { globalData } from '@/utils/appData'
 import { readVideoInfoOptions } from '@/pages/index/videoPage/videoInfoOptions'
 import videoInfo from '@/pages/index/videoPage/videoInfo.vue'
-import { installFakeHost, currentToast, currentLoading, resetStorage, resetOverlay, type FakeHost } from './fakeHost'
+import { currentToast, currentLoading, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
+import { freshApp, fakeController, registerLoginStub } from './fixtures'
 
 describe('readVideoInfoOptions', () => {
   it.each([
@@ -81,25 +81,11 @@ async function open(query: Record<string, string> = { vid: '7' }) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetStorage()
-  resetOverlay()
-  resetGlobalData()
-  host = installFakeHost()
+  host = freshApp()
   // Purchases then follow the profile's flag alone.
   setPlatform('ios')
   pauses = 0
-  setVideoControllerFactory(
-    () =>
-      ({
-        play: () => undefined,
-        pause: () => void pauses++,
-        seek: () => undefined,
-        stop: () => undefined,
-        requestFullScreen: () => undefined,
-        exitFullScreen: () => undefined,
-      }) as VideoController,
-  )
+  setVideoControllerFactory(() => fakeController({ pause: () => void pauses++ }))
 })
 
 afterEach(() => {
@@ -259,7 +245,7 @@ describe('videoInfo sharing', () => {
   it('"分享" while logged out asks for a login instead', async () => {
     scenario({ profile: { code: 403, msg: 'no' } })
     const p = await open()
-    registerRoutes([{ route: 'pages/index/longin/longin', style: {}, load: async () => defineComponent({ render: () => h('div') }) }], 'pages/index/home/home')
+    registerLoginStub()
     await p.wrapper.find('[data-op="share"]').trigger('click')
     expect(currentToast()).toEqual({ title: '请先登录', icon: 'none' })
     await vi.advanceTimersByTimeAsync(0)
