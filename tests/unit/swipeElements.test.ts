@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import AppSwiper from '@/host/AppSwiper.vue'
 import h5Video from '@/components/h5Video.vue'
 import { createVideoContext, setVideoControllerFactory } from '@/host'
+import { fakeController } from './fixtures'
 
 function touch(el: Element, type: string, y?: number) {
   const e = new Event(type, { bubbles: true, cancelable: true })
@@ -152,14 +153,9 @@ describe('app-swiper', () => {
 describe('h5Video', () => {
   it('plays on placement, switches on a new address, and stops reacting once removed', async () => {
     const calls: string[] = []
-    setVideoControllerFactory((id) => ({
-      play: () => void calls.push(`play ${id} ${document.querySelector('video')?.getAttribute('src') ?? ''}`),
-      pause: () => undefined,
-      seek: () => undefined,
-      stop: () => undefined,
-      requestFullScreen: () => undefined,
-      exitFullScreen: () => undefined,
-    }))
+    setVideoControllerFactory((id) =>
+      fakeController({ play: () => void calls.push(`play ${id} ${document.querySelector('video')?.getAttribute('src') ?? ''}`) }),
+    )
     const w = mount(h5Video, { props: { videoUrl: '', coverUrl: 'c.png' }, attachTo: document.body })
     await nextTick()
     const v = w.find('video')
