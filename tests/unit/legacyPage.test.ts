@@ -4,7 +4,7 @@ import { setStorageSync, setVideoControllerFactory, setHlsLoader, stack, navigat
 import { registerRoutes, type RouteDef } from '@/host/pages'
 import VideoPage from '@/pages/index/videoPage/videoPage.vue'
 import LegacyCheckout from '@/components/legacy/legacyCheckout.vue'
-import { delayed, dropConnection, currentToast, type FakeHost, type FakeRequest } from './fakeHost'
+import { delayed, dropConnection, currentToast, currentLoading, type FakeHost, type FakeRequest } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { PATHS as P, freshApp, fakeController } from './fixtures'
 
@@ -389,6 +389,27 @@ describe('checkout', () => {
     await btn.trigger('click')
     await flush(400)
     expect(host.all(P.packOrder)).toHaveLength(1)
+  })
+
+  it.each([
+    ['pack', 'refused', P.packOrder, { code: 500, msg: '余额不足' }, { title: '余额不足', icon: 'error' }],
+    ['pack', 'lost in transport', P.packOrder, dropConnection(), { title: '请求失败', icon: 'error' }],
+    ['vip', 'refused', P.vipOrder, { code: 500, msg: '余额不足' }, { title: '余额不足', icon: 'none' }],
+    ['vip', 'lost in transport', P.vipOrder, dropConnection(), { title: '请求失败', icon: 'none' }],
+  ] as const)('a %s order %s takes the mask down, says why and keeps the checkout for another try', async (kind, _how, path, answer, toast) => {
+    scenario()
+    host.on(path, answer)
+    await open()
+    await toCheckout(kind)
+    await sheet('pay-balance').trigger('click')
+    await w().find('[data-test="checkout-sheet"] .btn').trigger('click')
+    await flush(50)
+    expect(currentLoading()).toBeNull()
+    expect(currentToast()).toEqual(toast)
+    expect(sheet('checkout-sheet').exists()).toBe(true)
+    await w().find('[data-test="checkout-sheet"] .btn').trigger('click')
+    await flush(50)
+    expect(host.all(path)).toHaveLength(2)
   })
 
   it('a card order prompts with the chosen card\'s phone and confirms on the sixth digit', async () => {
