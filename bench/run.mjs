@@ -20,7 +20,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT) || 8099
 const DRAMA = 1001 // opens in the landscape player; the user's record names episode 3, unlocked
 const ROOT = new URL('..', import.meta.url).pathname
-const DIST = join(ROOT, 'dist')
+const DIST = process.env.DIST || join(ROOT, 'dist')
 const base = `http://127.0.0.1:${PORT}`
 
 function chromiumPath() {
@@ -129,7 +129,7 @@ async function oneRun(browser) {
 async function main() {
   let swipe = null
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' })
+  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT), DIST }, stdio: 'ignore' })
   try {
     await waitFor(`${base}/`)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] })
