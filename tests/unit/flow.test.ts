@@ -426,6 +426,26 @@ describe('paying and replies', () => {
     await flush(10)
     expect(sheet()).toBe('cost')
   })
+
+  it('after a membership is bought, the episodes it opened play without a charge', async () => {
+    scenario()
+    await open()
+    flow.selectionsVideo(ep(4))
+    await flush(10)
+    expect(sheet()).toBe('cost')
+    // The server now hands out the addresses to the member.
+    const opened = drama()
+    for (const e of opened.officialVideos) e.m3u8url ||= 'vip/' + e.num + '.m3u8'
+    host.on(P.detail, { code: 200, data: opened })
+    host.on(P.profile, { code: 200, data: { isRecharge: 1, isPayment: 1, vipStatus: 1 } })
+    await flow.getRefresh()
+    flow.closepopupBalance()
+    flow.selectionsVideo(ep(5))
+    await flush(400)
+    expect(host.all(P.pay)).toHaveLength(0)
+    expect(plays.at(-1)).toBe('https://media.test/vip/5.m3u8')
+    expect(sheet()).toBe('none')
+  })
 })
 
 describe('recharge sheet offers', () => {

@@ -547,6 +547,25 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       /* the old profile stays */
     }
     await getWallet()
+    await takeOpenedAddresses()
+  }
+
+  /** A membership opens episodes on the server: their addresses come only with a new detail. */
+  async function takeOpenedAddresses(): Promise<void> {
+    const playletId = state.playletId
+    let res: Envelope<DramaDetail>
+    try {
+      res = await getPlayletDetail(playletId)
+    } catch {
+      return
+    }
+    if (!alive || !ok(res) || state.playletId !== playletId || !isRecord(res.data)) return
+    const fresh = Array.isArray(res.data.officialVideos) ? res.data.officialVideos : []
+    for (const f of fresh) {
+      const path = text(f?.m3u8url)
+      const ep = path ? episodeByNum(Number(f.num)) : undefined
+      if (ep && !ep.m3u8url) ep.m3u8url = path
+    }
   }
 
   // Shared controls of the player pages
