@@ -388,6 +388,8 @@ export async function startDevhost({ port = 0, host = '127.0.0.1', distDir = nul
       }
       if (rawPath.startsWith('/applet/')) return await handleApi(self, req, res, rawPath.slice(1), query, rawBody);
       if (rawPath.startsWith('/res/')) return await handleMedia(self, req, res, decodeURIComponent(rawPath.slice(5)), query, rawBody);
+      // The package download can be made to fail like any other answer (fault path "qv.apk").
+      if (rawPath === '/qv.apk' && (await applyFault(findFault(self.state, 'qv.apk', req.method), res))) return;
       return handleStatic(self, req, res, rawPath);
     } catch (e) {
       console.error('devhost: request failed:', e);

@@ -184,6 +184,13 @@ describe('devhost test controls', () => {
     expect((await fetch(`${base}applet/playlet/detail/1001?tenantId=1`)).status).toBe(200)
   })
 
+  it('the package download takes faults too, so a failed update can be shown', async () => {
+    await control('fault', 'POST', { path: 'qv.apk', drop: true, once: true })
+    await expect(fetch(`${base}qv.apk`)).rejects.toThrow()
+    const res = await fetch(`${base}qv.apk`)
+    expect([res.status, (await res.arrayBuffer()).byteLength > 0]).toEqual([200, true])
+  })
+
   it('logs API requests newest last, with the session header and body', async () => {
     await call('applet/mine/velk/zvPay', { session: 'abc', body: { playletId: 1 } })
     await call('applet/playlet/recommend?num=2')
