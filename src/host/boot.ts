@@ -3,7 +3,7 @@ import HostRoot from './HostRoot.vue'
 import HostPopup from './HostPopup.vue'
 import { registerRoutes, topPage, firePageHook, entryPage, findRoute, type RouteDef } from './pages'
 import { reLaunch, browserBack, navigationSettled } from './nav'
-import { enableHashRouting, initialHashUrl, consumeOwnPop, isOwnEntry, syncHash } from './hash'
+import { enableHashRouting, initialHashUrl, consumeOwnPop, consumeForwardPop, isOwnEntry, syncHash } from './hash'
 import { splash } from './boot-state'
 import { fireAppHide, fireAppShow } from './window'
 import { buildSettings } from './config'
@@ -76,6 +76,7 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
     if (consumeOwnPop()) return
     // A link followed or typed in the running app makes an entry of its own: it opens its page alone.
     if (!isOwnEntry(e.state)) return void openLink(opts.entry)
+    if (consumeForwardPop(e.state)) return
     browserBack()
   })
 

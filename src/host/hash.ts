@@ -50,6 +50,19 @@ export function consumeOwnPop(): boolean {
   return false
 }
 
+/**
+ * The browser's forward lands on an entry of a page that was closed; reopening it could repeat
+ * what it did (a payment, a login), so the app steps back to the page the user is on instead.
+ */
+export function consumeForwardPop(state: unknown): boolean {
+  const qv = (state as { qv?: unknown } | null)?.qv
+  if (!enabled || typeof qv !== 'number' || qv <= depth) return false
+  ignoreNextPops += 1
+  pendingReplace = null
+  history.go(depth - qv)
+  return true
+}
+
 /** The route and query a link asks for: "#/pages/..?.." (or "#/" and "#/?inviteCode=.." for the entry page). */
 export function initialHashUrl(): string | null {
   if (typeof location === 'undefined') return null

@@ -89,3 +89,27 @@ test('the browser back closes a page opened on top, and the entry page below sho
   expect(await top(page).locator('.qv-scroll').evaluate((el) => el.scrollTop)).toBe(400)
   expect((await devhostLog(request, 'applet/playlet/recommend')).length).toBe(requestsBefore)
 })
+
+test('the browser forward after a back keeps the page the user is on, with what was typed', async ({ page }) => {
+  await page.goto('/#/pages/index/longin/longin')
+  const login = top(page)
+  await login.locator('[data-field="phone"]').fill('13800000001')
+  await login.getByText('《用户协议》').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
+
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/longin/longin')
+  await page.goForward()
+  await page.waitForTimeout(500)
+  await expect(pages(page)).toHaveCount(1)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/longin/longin')
+  await expect(top(page).locator('[data-field="phone"]')).toHaveValue('13800000001')
+  await expect(page).toHaveURL(/#\/pages\/index\/longin\/longin$/)
+
+  // The browser back still closes pages opened afterwards.
+  await top(page).getByText('《隐私协议》').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/longin/longin')
+  await expect(top(page).locator('[data-field="phone"]')).toHaveValue('13800000001')
+})
