@@ -195,3 +195,8 @@ export function prefetchHlsWhenIdle(afterMs = 1000): void {
   else g.addEventListener('load', start, { once: true })
 }
 prefetchHlsWhenIdle()
+
+/** A player event on the console: where it came from, its name and its detail. */
+export function logVideoEvent(source: string, name: string, e: unknown): void {
+  console.log(`[${source}]`, name, JSON.stringify((e as { detail?: unknown })?.detail ?? null))
+}
