@@ -59,14 +59,20 @@ export function hideToast(): void {
   }
 }
 
-/** Stays up across page changes until hidden or replaced by a toast or another indicator. */
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+/**
+ * Stays up across page changes until hidden or replaced by a toast or another indicator.
+ * Returns a token: hideLoading(token) takes down only that indicator, not a newer one.
+ */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   clearTimeout(timer)
   hostUi.overlay = { kind: 'loading', title: String(opts.title ?? ''), icon: 'loading', mask: !!opts.mask, seq: ++seq }
+  return seq
 }
 
-export function hideLoading(): void {
-  if (hostUi.overlay?.kind === 'loading') hostUi.overlay = null
+export function hideLoading(token?: number): void {
+  if (hostUi.overlay?.kind !== 'loading') return
+  if (token !== undefined && hostUi.overlay.seq !== token) return
+  hostUi.overlay = null
 }
 
 export interface ModalOptions {
