@@ -1,6 +1,7 @@
 // The entry page's own logic: reading its launch options and preparing the feed records.
 import type { RecommendedDrama } from '@/api/types'
 import { isRecord } from '@/utils/request'
+import { cutText } from '@/utils/text'
 
 export const SYNOPSIS_MAX = 42
 
@@ -34,7 +35,7 @@ export function prepareDrama(raw: unknown): HomeDrama {
   const synopsis = typeof d.synopsis === 'string' ? d.synopsis : ''
   return {
     ...d,
-    synopsis: synopsis.length > SYNOPSIS_MAX ? synopsis.slice(0, SYNOPSIS_MAX) + '...' : synopsis,
+    synopsis: cutText(synopsis, SYNOPSIS_MAX),
     playletTags: typeof d.playletTags === 'string' ? d.playletTags.split(',') : [],
   }
 }
