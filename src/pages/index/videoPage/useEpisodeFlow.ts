@@ -7,7 +7,6 @@ import {
   $on,
   createVideoContext,
   getStorageSync,
-  getSystemInfoSync,
   hideLoading,
   onHide,
   onUnload,
@@ -27,8 +26,8 @@ import { userInfo, systemList } from '@/api/spread'
 import type { DramaDetail, Episode, PurchaseSelection, UserProfile, VipType, WalletSummary, WatchRecord, ZavoPack } from '@/api/types'
 import { isRecord, type Envelope } from '@/utils/request'
 import { globalData } from '@/utils/appData'
-import { PLATFORM_ANDROID } from '@/utils/constants'
 import { LOGIN_ROUTE } from '@/utils/index'
+import { getRecharge as purchasesOffered } from '@/utils/recharge'
 
 export interface EpisodeFlowOptions {
   /** Element id of the player. */
@@ -168,9 +167,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function getRecharge(flag: unknown): 1 | 2 {
-    if (flag === 1 || (opts.rechargeFlagText !== false && flag === '1')) return 1
-    const platform = getSystemInfoSync().platform ?? ''
-    return platform === PLATFORM_ANDROID ? 1 : 2
+    return purchasesOffered(flag, opts.rechargeFlagText !== false)
   }
 
   function gologin() {
