@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { hostUi, showToast, showLoading, hideLoading, hideToast, showModal, answerModal } from '@/host/ui'
 import HostPopup from '@/host/HostPopup.vue'
@@ -86,6 +86,25 @@ describe('popup sheets', () => {
     expect(drag(document.querySelector('.list')!)).toBe(false)
     await w.find('.qv-popup-mask').trigger('click')
     vm.close()
+    expect(changes).toEqual([true, false])
+    w.unmount()
+  })
+
+  it('follow v-model:show both ways: the owner opens it, a tap on the mask closes it for the owner too', async () => {
+    const show = ref(false)
+    const changes: boolean[] = []
+    const Owner = defineComponent(() => () =>
+      h(HostPopup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), onChange: (e: { show: boolean }) => changes.push(e.show) }, () => h('div', { class: 'rows' }, 'rows')),
+    )
+    const w = mount(Owner, { attachTo: document.body })
+    expect(document.querySelector('.rows')).toBeNull()
+    show.value = true
+    await nextTick()
+    expect(document.querySelector('.rows')).not.toBeNull()
+    await w.find('.qv-popup-mask').trigger('click')
+    await nextTick()
+    expect(show.value).toBe(false)
+    expect(document.querySelector('.qv-popup-mask')).toBeNull()
     expect(changes).toEqual([true, false])
     w.unmount()
   })
