@@ -9,6 +9,8 @@ export interface VideoController {
   seek(position: number): void
   /** Pauses and goes back to the start. */
   stop(): void
+  /** The play position in seconds (0 without an element). */
+  currentTime(): number
   requestFullScreen(): void
   exitFullScreen(): void
 }
@@ -72,6 +74,7 @@ function browserController(id: string, pageId: number | null): VideoController {
         h.el.pause()
         h.el.currentTime = 0
       }),
+    currentTime: () => find(id, pageId)?.el.currentTime ?? 0,
     requestFullScreen: () => run('requestFullScreen', (h) => h.requestFullScreen()),
     exitFullScreen: () => run('exitFullScreen', (h) => h.exitFullScreen()),
   }

@@ -60,6 +60,7 @@ export function fakeController(o: Partial<VideoController> = {}): VideoControlle
     pause: () => undefined,
     seek: () => undefined,
     stop: () => undefined,
+    currentTime: () => 0,
     requestFullScreen: () => undefined,
     exitFullScreen: () => undefined,
     ...o,
