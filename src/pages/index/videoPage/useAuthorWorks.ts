@@ -1,0 +1,109 @@
+// A creator of the short-video service: their card, whether the user follows them, and their
+// works page by page, handed to the feed in creator mode.
+import { computed, reactive } from 'vue'
+import { navigateTo, onLoad, onReachBottom, showToast, usePageScope } from '@/host'
+import { getVaasFeedbackList, postVaasFeedback, postVaasVideoCpinfo, postVaasVideoCpvideos } from '@/api/vaas'
+import type { CreatorInfo, Id, ShortVideoItem } from '@/api/types'
+import { isRecord } from '@/utils/request'
+import { useStore } from '@/store'
+import { sameCreator } from './shortVideoFeed'
+
+const PLATFORM = 3
+const SIZE = 20
+
+export function useAuthorWorks() {
+  const scope = usePageScope()
+  const store = useStore()
+  const state = reactive({
+    authorId: '' as Id,
+    authorData: {} as CreatorInfo,
+    videoList: [] as ShortVideoItem[],
+    page: 1,
+    hasMore: true,
+    isFollow: false,
+  })
+  let loading = false
+  let following = false
+
+  /** The grid: the works, and a blank cell that keeps a last row of two at the left. */
+  const getFormatList = computed<(ShortVideoItem | null)[]>(() => (state.videoList.length % 3 === 2 ? [...state.videoList, null] : state.videoList))
+
+  async function getFollowState() {
+    try {
+      const r = await getVaasFeedbackList({ action: 'follow' })
+      if (!scope.alive || r?.code !== 200) return
+      const entries = Array.isArray(r.data) ? r.data : []
+      state.isFollow = entries.some((e) => isRecord(e) && sameCreator(e.cpId, state.authorId))
+    } catch {
+      /* not following, as far as the page knows */
+    }
+  }
+
+  async function getCard() {
+    try {
+      const r = await postVaasVideoCpinfo({ id: state.authorId, videoType: 1, platform: PLATFORM })
+      if (scope.alive && r?.code === 200 && isRecord(r.data)) state.authorData = r.data
+    } catch {
+      /* the card stays empty */
+    }
+  }
+
+  async function getWorks(next: boolean) {
+    if (loading) return
+    loading = true
+    scope.showLoading({ title: '加载中...', mask: true })
+    try {
+      const r = await postVaasVideoCpvideos({ id: state.authorId, page: state.page, platform: PLATFORM, size: SIZE, videoType: 1 })
+      scope.hideLoading()
+      if (!scope.alive) return
+      if (r?.code !== 200) {
+        showToast({ title: String(r?.msg || r?.message || '请求失败'), icon: 'none' })
+        return
+      }
+      const rows = Array.isArray(r.data) ? r.data : []
+      if (rows.length) state.page += 1
+      else state.hasMore = false
+      state.videoList = next ? [...state.videoList, ...rows] : rows
+    } catch {
+      scope.hideLoading()
+    } finally {
+      loading = false
+    }
+  }
+
+  async function collectShortVideo() {
+    if (following) return
+    following = true
+    try {
+      const r = await postVaasFeedback({ action: state.isFollow ? 'disFollow' : 'follow', cpId: state.authorId, platform: PLATFORM })
+      if (!scope.alive) return
+      if (r?.code === 200) state.isFollow = !state.isFollow
+      else showToast({ title: String((r && (r.message || r.msg)) || '请求失败'), icon: 'none' })
+    } catch {
+      /* nothing changes */
+    } finally {
+      following = false
+    }
+  }
+
+  function gotoShortDetail(index: number) {
+    if (!state.videoList[index]) return
+    store.commit('SET_VAAS_AUTHOR_LSIT', { vaasAuthorList: state.videoList })
+    store.commit('SET_VAAS_AK', { aK: index })
+    store.commit('SET_VAAS_PARAMS', { authorPage: state.page, authorId: state.authorId })
+    navigateTo(`/pages/index/videoPage/shortVideo?isAuthor=1&index=${index}&page=${state.page}&authorId=${encodeURIComponent(String(state.authorId))}`)
+  }
+
+  onLoad((query) => {
+    state.authorId = query?.authorId ?? ''
+    getFollowState()
+    getCard()
+    if (!state.videoList.length) getWorks(false)
+  })
+
+  onReachBottom(() => {
+    if (state.hasMore) getWorks(true)
+  })
+
+  return { state, getFormatList, collectShortVideo, gotoShortDetail }
+}
