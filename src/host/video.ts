@@ -186,6 +186,63 @@ export function attachSource(el: HTMLVideoElement, url: string, onError: (detail
   }
 }
 
+export interface VideoBinding {
+  readonly el: HTMLVideoElement
+  /** The address on the element now ('' for none). */
+  readonly url: string
+  /** Puts an address on the element; '' stops and empties it. The same address again is no change. */
+  setSource(url: string): void
+  /** Makes the element the one createVideoContext finds under this id, until withdrawn or released. */
+  expose(id: string, pageId: number | null, fullScreen?: { request(): void; exit(): void }): void
+  withdraw(): void
+  /** Withdraws it, detaches its stream and leaves the element stopped and empty. */
+  release(): void
+}
+
+/** The one way a host component ties an element to its address and to its id. */
+export function bindVideo(el: HTMLVideoElement, onError: (detail: unknown) => void): VideoBinding {
+  let url = ''
+  let detach: () => void = () => undefined
+  let unregister: (() => void) | null = null
+  const withdraw = () => {
+    unregister?.()
+    unregister = null
+  }
+  return {
+    el,
+    get url() {
+      return url
+    },
+    setSource(next) {
+      if (next === url) return
+      detach()
+      detach = attachSource(el, next, onError)
+      if (next && !isHlsAddress(next)) el.load()
+      url = next
+    },
+    expose(id, pageId, fullScreen) {
+      withdraw()
+      unregister = registerVideo(id, pageId, {
+        el,
+        requestFullScreen: () => (fullScreen ? fullScreen.request() : el.requestFullscreen?.().catch(() => undefined)),
+        exitFullScreen: () => {
+          if (fullScreen) fullScreen.exit()
+          else if (document.fullscreenElement === el) document.exitFullscreen?.().catch(() => undefined)
+        },
+      })
+    },
+    withdraw,
+    release() {
+      withdraw()
+      detach()
+      detach = () => undefined
+      url = ''
+      el.pause()
+      el.removeAttribute('src')
+    },
+  }
+}
+
 /**
  * Fetches the library in the background once the app has settled, so that a player opened
  * later starts its stream at once instead of waiting for the largest chunk of the app.

@@ -43,14 +43,13 @@ afterEach(() => {
 
 const eps = [{ num: 1 }, { num: 2 }, { num: 3 }]
 const base = {
-  displayList: eps,
-  currentDisPlayIndex: 0,
-  whetPlay: true,
-  curVideoCoverUrl: 'c1.png',
-  curVideoCommonUrl: 'http://m/1.mp4',
-  gatherTitle: 't1',
-  slotCovers: ['c1.png', 'c2.png', 'c3.png'],
-  nextVideoUrl: 'http://m/2.mp4',
+  count: eps.length,
+  current: 0,
+  src: 'http://m/1.mp4',
+  cover: 'c1.png',
+  title: 't1',
+  covers: ['c1.png', 'c2.png', 'c3.png'],
+  nextSrc: 'http://m/2.mp4',
 }
 const videoIn = (w: VueWrapper, slot: number) => w.find(`[data-slot="${slot}"] video`)
 
@@ -95,7 +94,7 @@ describe('app-swiper', () => {
     expect(w.emitted('change')).toEqual([[{ detail: { current: 1, source: 'touch' } }]])
 
     // The page rebuilds its window and hands over the address that was prepared.
-    await w.setProps({ currentDisPlayIndex: 1, curVideoCommonUrl: 'http://m/2.mp4', nextVideoUrl: 'http://m/3.mp4', slotCovers: ['c1.png', 'c2.png', 'c3.png'] })
+    await w.setProps({ current: 1, src: 'http://m/2.mp4', nextSrc: 'http://m/3.mp4', covers: ['c1.png', 'c2.png', 'c3.png'] })
     expect(videoIn(w, 1).element).toBe(prepared)
     expect(videoIn(w, 1).attributes('data-video-id')).toBe('my-video')
     expect(videoIn(w, 0).exists()).toBe(false)
@@ -131,7 +130,7 @@ describe('app-swiper', () => {
     ['a short drag settles back', eps, -25],
     ['a single slot never changes', [{ num: 1 }], -400],
   ])('%s', async (_n, list, dy) => {
-    const w = mount(AppSwiper, { props: { ...base, displayList: list }, attachTo: document.body })
+    const w = mount(AppSwiper, { props: { ...base, count: list.length }, attachTo: document.body })
     await nextTick()
     await drag(w, dy)
     await new Promise((r) => setTimeout(r, 300))
@@ -140,7 +139,7 @@ describe('app-swiper', () => {
   })
 
   it('shows the cover and holds no element while the current slot has no address', async () => {
-    const w = mount(AppSwiper, { props: { ...base, whetPlay: false }, attachTo: document.body })
+    const w = mount(AppSwiper, { props: { ...base, src: '' }, attachTo: document.body })
     await nextTick()
     expect(videoIn(w, 0).exists()).toBe(false)
     expect(w.find('[data-slot="0"] img').attributes('src')).toBe('c1.png')
@@ -168,5 +167,19 @@ describe('h5Video', () => {
     expect([...new Set(calls)]).toEqual(['play video ', 'play video http://m/a.mp4'])
     w.unmount()
     expect(document.querySelector('video')).toBeNull()
+  })
+
+  it('asks again for the play it asked before the stream could start, once the element says it can', async () => {
+    let plays = 0
+    setVideoControllerFactory(() => fakeController({ play: () => void plays++ }))
+    const w = mount(h5Video, { props: { videoUrl: '', coverUrl: 'c.png' }, attachTo: document.body })
+    await nextTick()
+    expect(plays).toBe(1)
+    await w.find('video').trigger('canplay')
+    expect(plays).toBe(2)
+    // Only the first time: a later pause by the user is not undone.
+    await w.find('video').trigger('canplay')
+    expect(plays).toBe(2)
+    w.unmount()
   })
 })

@@ -24,7 +24,7 @@ const drama = () => ({
 
 const SwiperStub = defineComponent({
   name: 'AppSwiperStub',
-  props: ['displayList', 'currentDisPlayIndex', 'whetPlay', 'curVideoCoverUrl', 'curVideoCommonUrl', 'gatherTitle', 'slotCovers', 'nextVideoUrl'],
+  props: ['count', 'current', 'src', 'cover', 'title', 'covers', 'nextSrc'],
   emits: ['change', 'ended', 'timeupdate', 'error'],
   setup: () => () => h('div', { class: 'swiper-stub' }),
 })
@@ -95,10 +95,10 @@ describe('videoPage3', () => {
     expect(current()).toBe(3)
     expect(plays).toEqual([IMG + 'v/3.m3u8'])
     const s = swiper(p).props()
-    expect(s.curVideoCommonUrl).toBe(IMG + 'v/3.m3u8')
-    expect(s.slotCovers).toEqual([IMG + 'c/3.png', IMG + 'c/4.png', IMG + 'c/2.png'])
+    expect(s.src).toBe(IMG + 'v/3.m3u8')
+    expect(s.covers).toEqual([IMG + 'c/3.png', IMG + 'c/4.png', IMG + 'c/2.png'])
     // Episode 4 is locked: nothing to prepare.
-    expect(s.nextVideoUrl).toBe('')
+    expect(s.nextSrc).toBe('')
     expect(p.wrapper.find('[data-bar="head"]').text()).toBe('正在播放 #t3#')
     expect(currentLoading()).toBeNull()
   })
@@ -107,7 +107,7 @@ describe('videoPage3', () => {
     scenario()
     const p = await open()
     expect(nums(vm.displayList)).toEqual([1, 2, 3])
-    expect(swiper(p).props('nextVideoUrl')).toBe(IMG + 'v/2.m3u8')
+    expect(swiper(p).props('nextSrc')).toBe(IMG + 'v/2.m3u8')
     await swipeTo(p, 1)
     await swipeTo(p, 2)
     expect(plays).toEqual([IMG + 'v/1.m3u8', IMG + 'v/2.m3u8', IMG + 'v/3.m3u8'])
@@ -115,8 +115,8 @@ describe('videoPage3', () => {
     await swipeTo(p, 0)
     expect(current()).toBe(4)
     expect(vm.flow.state.costShow).toBe(true)
-    expect(swiper(p).props('curVideoCommonUrl')).toBe('')
-    expect(swiper(p).props('curVideoCoverUrl')).toBe(IMG + 'c/4.png')
+    expect(swiper(p).props('src')).toBe('')
+    expect(swiper(p).props('cover')).toBe(IMG + 'c/4.png')
     // Back to 3, then back again past 1 to the last episode behind no login for this user.
     vm.flow.closepopupBalance()
     await swipeTo(p, 2)
@@ -138,7 +138,7 @@ describe('videoPage3', () => {
     await swipeTo(p, 0)
     expect(current()).toBe(3)
     // The paid address is prepared in the next slot now.
-    expect(swiper(p).props('nextVideoUrl')).toBe(IMG + 'paid/4.m3u8')
+    expect(swiper(p).props('nextSrc')).toBe(IMG + 'paid/4.m3u8')
     await swipeTo(p, 1)
     expect(plays.at(-1)).toBe(IMG + 'paid/4.m3u8')
     expect(vm.flow.state.costShow).toBe(false)
@@ -200,7 +200,7 @@ describe('videoPage3', () => {
     const p = await open()
     expect(plays).toEqual([IMG + 'v/1.m3u8'])
     // Back from 1 would reach 7, behind the login; forward to 2 is free.
-    expect(swiper(p).props('nextVideoUrl')).toBe(IMG + 'v/2.m3u8')
+    expect(swiper(p).props('nextSrc')).toBe(IMG + 'v/2.m3u8')
     await swipeTo(p, 2)
     await navigationSettled()
     expect(currentToast()?.title).toBe('请先登录')
