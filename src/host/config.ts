@@ -17,10 +17,17 @@ export const appConfig = {
   networkTimeout: 60000,
 }
 
+let targetOverride: 'h5' | 'app' | null = null
+
+/** Test seam: run as the other build (null: the build's own). */
+export function setBuildTarget(t: 'h5' | 'app' | null): void {
+  targetOverride = t
+}
+
 export function buildSettings() {
   const httpAdd: string = String(env.VITE_HTTP_ADD || origin()).replace(/\/+$/, '')
   return {
-    target: (env.VITE_TARGET === 'app' ? 'app' : 'h5') as 'h5' | 'app',
+    target: targetOverride ?? ((env.VITE_TARGET === 'app' ? 'app' : 'h5') as 'h5' | 'app'),
     httpAdd,
     imgUrl: String(env.VITE_IMG_URL || httpAdd + '/res/'),
     captchaAppId: String(env.VITE_CAPTCHA_APP_ID || '190000000'),

@@ -11,10 +11,12 @@ import {
   installPackage,
   DOWNLOAD_RECEIVING,
   DOWNLOAD_FINISHED,
+  buildSettings,
 } from '@/host'
 import { app_settings } from '@/api/api'
 import type { AppVersion } from '@/api/types'
-import { isRecord } from './request'
+import { isRecord, REQUEST_FAILED } from './request'
+import { asText } from './text'
 import { globalData } from './appData'
 import { isUpdateDue } from './version'
 
@@ -44,6 +46,20 @@ export function packageAddress(url: unknown): string {
   if (u.protocol === 'http:' && LOOPBACK.has(u.hostname)) return u.href
   return ''
 }
+
+/** The store page iOS opens: a web address, nothing else. */
+export function storeAddress(url: unknown): string {
+  if (typeof url !== 'string') return ''
+  try {
+    const u = new URL(url.trim())
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Said when the server names an address the update cannot use. */
+export const BAD_ADDRESS = '更新地址无效，请稍后再试'
 
 /** Percent received, whole part only; 0 while the size is not known. */
 export function progressPercent(received: number, total: number): number {
@@ -115,6 +131,8 @@ export function useUpdateCheck() {
   }
 
   async function getSettings(): Promise<void> {
+    // A web page has no installed app to compare or to update.
+    if (buildSettings().target !== 'app') return
     state.model = platformModel(state.model)
     let res
     try {
@@ -124,7 +142,7 @@ export function useUpdateCheck() {
     }
     if (!isRecord(res)) return
     if (Number(res.code) !== 200) {
-      showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 1000 })
+      showToast({ title: asText(res.msg) || REQUEST_FAILED, icon: 'none', duration: 1000 })
       return
     }
     if (!isRecord(res.data)) return
@@ -134,13 +152,23 @@ export function useUpdateCheck() {
     if (isUpdateDue(record.version, installed.version)) edition_toggle()
   }
 
+  // An address the update cannot use would leave the user under a popup that never closes:
+  // say so and let them on; the next show asks again.
+  function refuse() {
+    showToast({ title: BAD_ADDRESS, icon: 'none', duration: 2000 })
+    state.edition_type = false
+  }
+
   async function godownloadAPP(): Promise<void> {
     const url = state.tings_data.url
     if (state.model === 'ios') {
-      if (typeof url === 'string') openURL(url)
+      const store = storeAddress(url)
+      if (store) openURL(store)
+      else refuse()
       return
     }
     if (busy) return
+    if (!packageAddress(url)) return refuse()
     busy = true
     const outcome = await downloadAndInstall(url, {
       onBegin: () => (state.downloading = true),

@@ -55,32 +55,12 @@ test('the entry page lists the dramas; a card opens its player; pull-down reload
   await expect(cards).toHaveCount(dramas.length)
 })
 
-test('a newer version shows the update popup, and 立即更新 downloads the package', async ({ page, request }) => {
-  await request.post('/__devhost/set', { data: { version: '1.8.6', updateContent: '1. 新增追剧提醒\n2. 播放更流畅' } })
-  await open(page, '/#/')
-  const popup = top(page).locator('.update-mask')
-  await expect(popup).toBeVisible()
-  await expect(popup.locator('.update-version')).toHaveText('V1.8.6')
-  await expect(popup).toContainText('新增追剧提醒')
-  const settings = await devhostLog(request, 'applet/app/user/app_settings')
-  expect(settings.at(-1)?.query.type).toBe('android')
-  await page.screenshot({ path: 'test-results/home-update.png' })
-
-  const apk = page.waitForResponse((r) => r.url().endsWith('/qv.apk'))
-  await popup.locator('.update-btn').tap()
-  expect((await apk).status()).toBe(200)
-  await expect(popup.locator('.update-progress-text')).toHaveText('更新中(100%)请勿退出或关闭...')
-  await expect(page.getByText('安装成功')).toBeVisible()
-  await expect(popup).toBeVisible()
-})
-
-test('the installed version gets no popup', async ({ page }) => {
-  // The page has the version record in hand before the popup is looked for.
-  const settings = page.waitForResponse((r) => r.url().includes('/applet/app/user/app_settings'))
+test('the browser build never asks for the app version and puts up no update popup', async ({ page, request }) => {
+  await request.post('/__devhost/set', { data: { version: '9.9.9' } })
   await open(page, '/#/')
   await expect(top(page).locator('.feed-card').first()).toBeVisible()
-  expect((await (await settings).json()).data.version).toBe('1.8.5')
-  await page.waitForTimeout(300)
+  await expect(top(page).locator('.feed-card').first()).toBeInViewport()
+  expect(await devhostLog(request, 'applet/app/user/app_settings')).toEqual([])
   await expect(top(page).locator('.update-mask')).toHaveCount(0)
 })
 

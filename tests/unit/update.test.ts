@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { setBuildTarget } from '@/host/config'
 import { setPlatform, setInstalledApp, setDownloader, setInstaller, setUrlOpener, installHandOvers, installPackage, type DownloadProgress } from '@/host'
 import { installFakeHost, currentToast, resetOverlay, settle, dropConnection, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { compareVersions, isUpdateDue } from '@/utils/version'
-import { packageAddress, progressPercent, useUpdateCheck, downloadAndInstall } from '@/utils/update'
+import { packageAddress, progressPercent, useUpdateCheck, downloadAndInstall, BAD_ADDRESS } from '@/utils/update'
 import { resetGlobalData } from '@/utils/appData'
 import Home from '@/pages/index/home/home.vue'
 
@@ -75,6 +76,8 @@ function scriptedDownloads(status: number, urls: string[]) {
 let host: FakeHost
 const SETTINGS = 'applet/app/user/app_settings'
 beforeEach(() => {
+  // The update belongs to the phone-app build.
+  setBuildTarget('app')
   resetOverlay()
   resetGlobalData()
   setInstalledApp(null)
@@ -85,6 +88,7 @@ beforeEach(() => {
   host.on('applet/playlet/recommend', { code: 200, data: [] })
 })
 afterEach(() => {
+  setBuildTarget(null)
   host.uninstall()
   setDownloader(null)
   setPlatform(null)
@@ -112,6 +116,45 @@ describe('update check on the entry page', () => {
     await settle()
     expect(wrapper.find('.update-mask').exists()).toBe(true)
     expect(currentToast()?.title).toBe('稍后再试')
+  })
+
+  it('the browser build asks nothing and shows no popup: a web page has no installed app', async () => {
+    setBuildTarget('h5')
+    host.on(SETTINGS, record('9.9.9'))
+    const { wrapper, hide, show } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    hide()
+    show()
+    await settle()
+    expect(host.last(SETTINGS)).toBeUndefined()
+    expect(wrapper.find('.update-mask').exists()).toBe(false)
+  })
+
+  it('a refusal without text says "请求失败"', async () => {
+    host.on(SETTINGS, { code: 500 })
+    await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    expect(currentToast()?.title).toBe('请求失败')
+  })
+
+  it.each([
+    ['Android, a plain-http package off this machine', 'android', 'http://cdn.example.com/qv.apk'],
+    ['Android, no package address', 'android', ''],
+    ['iOS, a store address that is no web address', 'ios', 'javascript:alert(1)'],
+  ])('%s: 立即更新 says why and lets the user on', async (_n, platform, url) => {
+    setPlatform(platform)
+    const opened: string[] = []
+    setUrlOpener((u) => opened.push(u))
+    const urls: string[] = []
+    scriptedDownloads(200, urls)
+    host.on(SETTINGS, record('1.9.0', url))
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    await wrapper.find('.update-btn').trigger('click')
+    await settle()
+    expect(currentToast()?.title).toBe(BAD_ADDRESS)
+    expect(wrapper.find('.update-mask').exists()).toBe(false)
+    expect([...opened, ...urls]).toEqual([])
   })
 
   it('a transport failure or a record-less reply shows nothing', async () => {
