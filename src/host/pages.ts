@@ -73,9 +73,10 @@ export interface ParsedUrl {
   query: string
 }
 
+// A "+" stays a "+": app addresses are not form submissions, and invite codes may carry one.
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     return s
   }

@@ -97,6 +97,27 @@ test('password login stores the session and restarts at the entry page', async (
   expect(String(await stored(page, 'userId'))).toBe('10001')
 })
 
+for (const [link, code] of [
+  ['/#/?scene=inviteCode%253DAB12%253B1001', 'AB12'],
+  ['/#/?inviteCode=ab+cd', 'ab+cd'],
+]) {
+  test(`an invite link ${link} brings its code ${code} to the login`, async ({ page, request }) => {
+    await page.goto(link)
+    await expect(top(page).locator('.feed-card').first()).toBeVisible()
+    // A link followed inside the running app opens its page; the inviter's code stays.
+    await page.goto(LOGIN)
+    const p = top(page)
+    await expect(p).toHaveAttribute('data-route', 'pages/index/longin/longin')
+    await p.locator('[data-field="phone"]').fill('13800000001')
+    await p.locator('[data-field="password"]').fill('abc123')
+    await p.locator('[data-action="agree"]').tap()
+    await p.locator('.longin-btn').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/home/home')
+    const logins = await (await request.get('/__devhost/log?path=applet/app/user/register_or_login')).json()
+    expect(logins.at(-1).query.inviteCode).toBe(code)
+  })
+}
+
 test('a user without a password is led to set one and lands on the my tab', async ({ page, request }) => {
   await page.goto(LOGIN)
   await smsCode(page, '13800000002')

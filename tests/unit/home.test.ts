@@ -1,10 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { registerRoutes, stack, navigationSettled, getShareInfo, setStorageSync, setInstalledApp, type RouteDef } from '@/host'
+import { registerRoutes, resolveUrl, stack, navigationSettled, getShareInfo, setStorageSync, setInstalledApp, type RouteDef } from '@/host'
 import { installFakeHost, dropConnection, currentLoading, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { globalData, resetGlobalData } from '@/utils/appData'
-import { sceneInviteCode, prepareDrama } from '@/pages/index/home/homeFeed'
+import { prepareDrama } from '@/pages/index/home/homeFeed'
+import { sceneInviteCode } from '@/utils/scene'
+import { readVideoInfoOptions } from '@/pages/index/videoPage/videoInfoOptions'
 import { dramaRoute, goVideoInfo } from '@/utils/openDrama'
 import Home from '@/pages/index/home/home.vue'
 
@@ -39,6 +41,21 @@ describe('scene', () => {
     ['', ''],
   ])('%s gives "%s"', (raw, code) => {
     expect(sceneInviteCode(raw)).toBe(code)
+  })
+})
+
+describe('an invite link reaches the login whole', () => {
+  it.each([
+    ['a scene encoded inside the address', '?scene=inviteCode%253DAB12%253B1001', 'AB12'],
+    ['a plain scene', '?scene=inviteCode%3DAB12', 'AB12'],
+    ['a "+" in the code', '?inviteCode=ab+cd', 'ab+cd'],
+    ['an encoded "+" in a scene', '?scene=inviteCode%253Dx%252By', 'x+y'],
+  ])('%s: %s gives %s on the entry page and the landscape player alike', async (_n, search, code) => {
+    host.on(RECOMMEND, { code: 200, data: [] })
+    const options = resolveUrl('/pages/index/home/home' + search).options
+    await mountPage(Home, { route: 'pages/index/home/home', query: options })
+    expect(globalData.inviteCode).toBe(code)
+    expect(readVideoInfoOptions(resolveUrl('/pages/index/videoPage/videoInfo' + search).options).inviteCode).toBe(code)
   })
 })
 

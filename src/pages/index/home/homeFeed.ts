@@ -13,22 +13,6 @@ export interface HomeDrama extends Omit<RecommendedDrama, 'playletTags' | 'synop
   isLike?: boolean
 }
 
-/**
- * The inviter's code in a `scene` ("inviteCode=<code>" or "inviteCode=<code>;<playletId>"):
- * the text between the first and second "=" of its first ";" piece. '' when there is none or
- * the scene is not valid encoding.
- */
-export function sceneInviteCode(rawScene: unknown): string {
-  if (typeof rawScene !== 'string' || !rawScene) return ''
-  let scene: string
-  try {
-    scene = decodeURIComponent(rawScene)
-  } catch {
-    return ''
-  }
-  return scene.split(';')[0].split('=')[1] ?? ''
-}
-
 /** The synopsis cut at 42 UTF-16 units followed by "...", and the tag text cut at every ",". */
 export function prepareDrama(raw: unknown): HomeDrama {
   const d = (isRecord(raw) ? raw : {}) as RecommendedDrama

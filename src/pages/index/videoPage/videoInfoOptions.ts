@@ -1,18 +1,11 @@
 // Launch options of the landscape player: a mini-program code's `scene`, then the plain options.
+import { sceneInviteCode, scenePlayletId } from '@/utils/scene'
 
 export interface VideoInfoOptions {
   playletId: string
   /** The inviter's code, empty when none was given. */
   inviteCode: string
   agentCode: string
-}
-
-function decode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
 }
 
 function text(v: unknown): string {
@@ -27,12 +20,8 @@ export function readVideoInfoOptions(query: Record<string, unknown> | null | und
   const q = query ?? {}
   const out: VideoInfoOptions = { playletId: '', inviteCode: '', agentCode: '' }
   const scene = text(q.scene)
-  if (scene) {
-    const [first = '', second] = decode(scene).split(';')
-    const code = first.split('=')[1] ?? ''
-    if (code) out.inviteCode = code
-    if (second) out.playletId = second
-  }
+  if (sceneInviteCode(scene)) out.inviteCode = sceneInviteCode(scene)
+  if (scenePlayletId(scene)) out.playletId = scenePlayletId(scene)
   if (text(q.inviteCode)) out.inviteCode = text(q.inviteCode)
   if (text(q.vid)) out.playletId = text(q.vid)
   if (text(q.agentCode)) out.agentCode = text(q.agentCode)
