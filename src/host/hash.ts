@@ -1,6 +1,6 @@
 // The top page's route and query live in location.hash, so a link opens the
 // page it names and the browser's back closes the top page.
-import type { PageRecord } from './pages'
+import { topPage, type PageRecord } from './pages'
 
 let enabled = false
 let depth = 0
@@ -23,12 +23,43 @@ export function syncHash(page: PageRecord, how: 'push' | 'replace' | 'back' | 'n
     const steps = Math.min(count, depth)
     depth -= steps
     ignoreNextPops += 1
-    history.go(-steps)
+    stepBack(steps)
     pendingReplace = hash
   } else {
     if (how === 'none') depth = Math.max(0, depth - 1)
     history.replaceState({ qv: depth }, '', hash)
   }
+}
+
+/**
+ * Changes the address a page stands at without a new history entry, so what must not stay in
+ * the address bar or the history (a secret in the query, a one-time hand-over) is gone from both.
+ */
+export function replacePageAddress(page: PageRecord, fullPath: string): void {
+  page.fullPath = fullPath
+  if (!enabled || typeof history === 'undefined' || topPage() !== page) return
+  history.replaceState({ qv: depth }, '', hashFor(page))
+}
+
+interface NavigationList {
+  currentEntry?: { index: number } | null
+  entries(): { key: string }[]
+  traverseTo(key: string): { committed?: Promise<unknown>; finished?: Promise<unknown> }
+}
+
+/**
+ * Steps back over `steps` of the app's own entries. A web view's frame adds entries of its own
+ * as it navigates (a pay page to its gateway), and they stay after the frame is gone, so
+ * history.go would land inside them; the navigation list holds only this document's entries.
+ */
+function stepBack(steps: number): void {
+  const nav = (globalThis as { navigation?: NavigationList }).navigation
+  const index = nav?.currentEntry?.index ?? -1
+  const target = index >= steps ? nav!.entries()[index - steps] : undefined
+  if (!target) return history.go(-steps)
+  const done = nav!.traverseTo(target.key)
+  done.committed?.catch(() => undefined)
+  done.finished?.catch(() => undefined)
 }
 
 /** Entries the app made carry its mark; one made by a link followed or typed has none. */
@@ -59,7 +90,7 @@ export function consumeForwardPop(state: unknown): boolean {
   if (!enabled || typeof qv !== 'number' || qv <= depth) return false
   ignoreNextPops += 1
   pendingReplace = null
-  history.go(depth - qv)
+  stepBack(qv - depth)
   return true
 }
 

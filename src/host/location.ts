@@ -31,3 +31,32 @@ export function setBrowserLocation(url: string): boolean {
   else globalThis.location?.assign(u.href)
   return true
 }
+
+let frameSeam: { framed: boolean; leave: () => void } | null = null
+
+/** Test seam: whether the app is framed, and what asking to leave the frame does. */
+export function setFrameSeam(seam: { framed: boolean; leave: () => void } | null): void {
+  frameSeam = seam
+}
+
+/** Whether the app runs inside another page's frame (the app's own web view) rather than on its own. */
+export function isFramed(): boolean {
+  if (frameSeam) return frameSeam.framed
+  try {
+    return globalThis.top !== globalThis.self
+  } catch {
+    return true
+  }
+}
+
+/** What a framed page sends the web view that holds it to be closed. */
+export const LEAVE_FRAME_MESSAGE = 'qv:leave-frame'
+
+/**
+ * Asks the page holding this frame to close it. The frame may not step the browser's history
+ * itself (it is sandboxed), and the message carries nothing but the request, so any holder may read it.
+ */
+export function leaveFrame(): void {
+  if (frameSeam) return frameSeam.leave()
+  globalThis.parent?.postMessage(LEAVE_FRAME_MESSAGE, '*')
+}

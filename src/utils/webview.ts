@@ -66,3 +66,18 @@ export function webViewSource(like: unknown): string {
   }
   return isWebAddress(address) ? address : ''
 }
+
+/**
+ * An address with a query or a fragment may carry what must not be kept (the pay pages' parameters
+ * hold the session): the web-view page then keeps it out of the address bar. A plain page address
+ * (an agreement) stays, so a reload shows it again.
+ */
+export function keepsOutOfAddressBar(address: string): boolean {
+  if (!address) return false
+  try {
+    const u = new URL(address)
+    return u.search !== '' || u.hash !== ''
+  } catch {
+    return true
+  }
+}

@@ -137,10 +137,69 @@ test('Alipay opens the pay page in the web view, which reaches the stand-in gate
   await order.locator('[data-test="pay-now"]').click()
   const frame = page.frameLocator('iframe')
   await expect(frame.locator('h1')).toHaveText('支付成功')
-  expect(page.url()).toContain('/#/pages/index/videoPage/webView?like=')
+  expect(page.url()).toMatch(/\/#\/pages\/index\/videoPage\/webView$/)
   // The order went out twice with the same fields: from the sheet, then from the pay page.
   const orders = await devhostLog(request, 'applet/mine/velk/zvOrder')
   expect(orders).toHaveLength(2)
   expect(orders[1].body).toEqual({ money: (orders[0].body as { money: unknown }).money, payType: 2, bankId: null, clientType: 1, agentCode: '' })
   expect((await userState(request)).wallet.zvBalance).toBeGreaterThan(before)
+})
+
+/** The browser's forward onto the closed web view, and the app's step back from it. */
+async function forwardAndBounce(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let pops = 0
+        addEventListener('popstate', () => void (++pops === 2 && done()))
+        history.forward()
+      }),
+  )
+  await expect.poll(() => page.url()).toContain('videoPage2')
+}
+
+async function storedSession(page: Page): Promise<string> {
+  const id = JSON.parse((await page.evaluate(() => localStorage.getItem('qv:sessionId'))) ?? '{}').v
+  expect(id).toBeTruthy()
+  return id
+}
+
+test('back from the gateway leaves the web view: the order and the payment go out once, the session is never in the address', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'pack')
+  const sessionId = await storedSession(page)
+  await order.locator('[data-test="agree-box"]').check()
+  await order.locator('[data-test="pay-now"]').click()
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText('支付成功')
+  expect(page.url()).not.toContain(sessionId)
+  expect(page.url()).toContain('/#/pages/index/videoPage/webView')
+
+  // The browser's back, as the system button gives it (the frame's entry first).
+  await page.evaluate(() => history.back())
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await expect.poll(() => page.url()).toContain('/#/pages/index/videoPage/videoPage2?vid=1002')
+  // Forward and reload place nothing either.
+  await forwardAndBounce(page)
+  await page.reload()
+  await expect(page.locator('.vp2')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(await devhostLog(request, 'applet/mine/velk/zvOrder')).toHaveLength(2)
+  expect(await devhostLog(request, 'res/gateway/alipay')).toHaveLength(1)
+})
+
+test('leaving the pay web view by its back arrow leaves no session in the address or the history; a reload pays nothing', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'vip')
+  const sessionId = await storedSession(page)
+  await order.locator('[data-test="agree-box"]').check()
+  await order.locator('[data-test="pay-now"]').click()
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText('支付成功')
+  expect(page.url()).not.toContain(sessionId)
+  await page.locator('.qv-titlebar-back').click()
+  await expect(page.locator('iframe')).toHaveCount(0)
+  expect(page.url()).not.toContain(sessionId)
+  await forwardAndBounce(page)
+  await page.reload()
+  await page.waitForLoadState('networkidle')
+  expect(page.url()).not.toContain(sessionId)
+  expect(await devhostLog(request, 'applet/system/type/buyVip')).toHaveLength(2)
+  expect(await devhostLog(request, 'res/gateway/alipay')).toHaveLength(1)
 })

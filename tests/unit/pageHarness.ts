@@ -3,9 +3,9 @@ import { defineComponent, h, nextTick, provide, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { newPageRecord, firePageHook, stack, type PageRecord, type RouteStyle, PAGE_KEY } from '@/host/pages'
 
-export async function mountPage(component: Component, opts: { route?: string; query?: Record<string, string>; style?: RouteStyle; global?: Record<string, unknown> } = {}) {
+export async function mountPage(component: Component, opts: { route?: string; query?: Record<string, string>; /** The query as written in the address, when a test reads it. */ rawQuery?: string; style?: RouteStyle; global?: Record<string, unknown> } = {}) {
   const route = opts.route ?? 'pages/index/test/page'
-  const page: PageRecord = newPageRecord({ route, style: opts.style ?? {}, load: async () => component }, { route, options: opts.query ?? {}, query: '' }, component)
+  const page: PageRecord = newPageRecord({ route, style: opts.style ?? {}, load: async () => component }, { route, options: opts.query ?? {}, query: opts.rawQuery ?? '' }, component)
   stack.splice(0, stack.length, page)
   const Frame = defineComponent({
     setup() {

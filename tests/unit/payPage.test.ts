@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { setStorageSync } from '@/host'
+import { setStorageSync, setFrameSeam, stack } from '@/host'
 import { setFormSubmitter, parseFirstForm, type PlainForm } from '@/host/htmlForm'
 import { runPayPage, paymentForm } from '@/components/pay/payPage'
 import payVip from '@/pages/index/home/payVip.vue'
@@ -134,5 +134,43 @@ describe('the pay pages', () => {
     await runPayPage('pack', JSON.stringify(packParams))
     expect(submitted).toHaveLength(0)
     expect(currentToast()).toBeNull()
+  })
+})
+
+describe('a pay page runs once for one hand-over', () => {
+  const params = JSON.stringify({ money: 30, payType: 2, clientType: 1, bankId: null, agentCode: '', sessionId: 's-in-params' })
+  let leaves: number
+  beforeEach(() => {
+    leaves = 0
+    host = installFakeHost()
+    host.on('applet/mine/velk/zvOrder', { code: 200, data: form(GATEWAY) })
+  })
+  afterEach(() => {
+    setFrameSeam(null)
+    stack.splice(0)
+  })
+
+  it('its address loses the parameters, the session with them, before the order goes out', async () => {
+    host.on('applet/mine/velk/zvOrder', (r) => {
+      expect(stack[0].fullPath).toBe('/pages/index/home/payPath?placed=1')
+      return { code: 200, data: form(GATEWAY) }
+    })
+    await mountPage(payPath, { route: 'pages/index/home/payPath', query: { params } })
+    await settle()
+    expect(host.all('applet/mine/velk/zvOrder')).toHaveLength(1)
+    expect(stack[0].fullPath).not.toContain('s-in-params')
+  })
+
+  it.each([
+    ['inside the web view, it asks to be left', true, 1],
+    ['on its own, it offers the way back', false, 0],
+  ])('shown again %s and places nothing', async (_c, framed, left) => {
+    setFrameSeam({ framed, leave: () => void leaves++ })
+    const shown = await mountPage(payVip, { route: 'pages/index/home/payVip', query: { placed: '1' } })
+    await settle()
+    expect(host.requests).toHaveLength(0)
+    expect(submitted).toHaveLength(0)
+    expect(leaves).toBe(left)
+    expect(shown.wrapper.find('[data-test="pay-again"]').text()).toContain('本次支付已提交')
   })
 })

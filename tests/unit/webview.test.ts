@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registerRoutes, stack, navigationSettled, getStorageSync, setQuitter, appQuit, $on, $off, type RouteDef } from '@/host'
@@ -9,6 +9,12 @@ import { webViewSource, rawQueryValue, webViewUrl, openUserAgreement, openPrivac
 import WebViewPage from '@/pages/index/videoPage/webView.vue'
 import InfoProtect from '@/components/info-protect.vue'
 import Login from '@/components/login/login.vue'
+
+// The web-view element as its page hands it an address (the test DOM loads no frames).
+vi.mock('@/host/WebView.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: { src: String }, setup: (p) => () => h('i', { class: 'web-view', 'data-src': p.src }) }) }
+})
 
 const stub = defineComponent({ render: () => h('div') })
 const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/webView'].map((route) => ({ route, style: {}, load: async () => stub }))
@@ -41,11 +47,21 @@ describe('what the web-view page shows', () => {
     expect(rawQueryValue('/pages/index/videoPage/webView', 'like')).toBe('')
   })
 
+  it.each([
+    ['a pay hand-over keeps only the route in the address', 'https://h/#/pages/index/home/payVip?params={"sessionId":"S9"}', '/pages/index/videoPage/webView'],
+    ['an agreement keeps its address, so a reload shows it', 'https://h/privacy/privacy1.html', '/pages/index/videoPage/webView?like=https%3A%2F%2Fh%2Fprivacy%2Fprivacy1.html'],
+  ])('%s', async (_c, address, fullPath) => {
+    const like = { like: address }
+    const shown = await mountPage(WebViewPage, { route: 'pages/index/videoPage/webView', query: like, rawQuery: new URLSearchParams(like).toString().replace(/\+/g, '%20') })
+    expect(shown.page.fullPath).toBe(fullPath)
+    expect(shown.wrapper.find('.web-view').attributes('data-src')).toBe(address)
+  })
+
   it('the page frames only a web address', async () => {
     const ok = await mountPage(WebViewPage, { query: { like: 'https://h/privacy/privacy2.html' } })
-    expect(ok.wrapper.find('iframe').attributes('src')).toBe('https://h/privacy/privacy2.html')
+    expect(ok.wrapper.find('.web-view').attributes('data-src')).toBe('https://h/privacy/privacy2.html')
     const bad = await mountPage(WebViewPage, { query: { like: 'javascript:alert(1)' } })
-    expect(bad.wrapper.find('iframe').exists()).toBe(false)
+    expect(bad.wrapper.find('.web-view').exists()).toBe(false)
   })
 })
 

@@ -1,7 +1,8 @@
 // The browser-build Alipay pages: place the order from the browser and follow the payment form
 // of the reply. The reply's HTML is never put into the page: only a form rebuilt from its fields
 // is submitted, and only towards an https address.
-import { showToast } from '@/host'
+import { ref } from 'vue'
+import { isFramed, leaveFrame, onLoad, reLaunch, replacePageAddress, showToast, usePage } from '@/host'
 import { parseFirstForm, submitForm, type PlainForm } from '@/host/htmlForm'
 import { directRequest, isRecord, REQUEST_FAILED } from '@/utils/request'
 
@@ -67,4 +68,36 @@ export async function runPayPage(kind: PayPageKind, paramsText: string | undefin
     return
   }
   submitForm(form)
+}
+
+/** Marks a pay page's address once its order has gone out: shown again, it places nothing. */
+export const PLACED_OPTION = 'placed'
+const ENTRY_PAGE = '/pages/index/home/home'
+
+/**
+ * A pay page runs once for one hand-over. Before its order goes out its address loses the
+ * parameters (the session among them) and takes the placed mark, so a back, forward, reload or
+ * restored frame that shows it again places nothing; inside the web view it steps back out, so
+ * back from the gateway leaves the web view.
+ */
+export function usePayPage(kind: PayPageKind) {
+  const page = usePage()
+  const again = ref(false)
+
+  function goBack() {
+    if (isFramed()) leaveFrame()
+    else void reLaunch(ENTRY_PAGE)
+  }
+
+  onLoad((query) => {
+    if (query[PLACED_OPTION] !== undefined) {
+      again.value = true
+      if (isFramed()) leaveFrame()
+      return
+    }
+    if (query.params !== undefined && page) replacePageAddress(page, '/' + page.route + '?' + PLACED_OPTION + '=1')
+    void runPayPage(kind, query.params)
+  })
+
+  return { again, goBack }
 }
