@@ -210,6 +210,43 @@ export interface WeChatPayParams {
   timeStamp?: string
 }
 
+/** `payType` of an order: 1 WeChat Pay, 2 Alipay, 4 bank card, 6 money balance. */
+export type PayType = 1 | 2 | 4 | 6
+
+/** `orderType` of a VIP order: 1 first purchase, 2 renewal. */
+export type VipOrderType = 1 | 2
+
+/** Body of `buyVip`, fields in the order sent. The legacy player adds the episode it was on. */
+export interface VipOrderBody {
+  clientType: 1 | 2
+  bankId: Id | ''
+  bankType: string
+  orderMoney: number | string
+  orderType: VipOrderType
+  payType: PayType
+  typeId: Id | '' | undefined
+  interfaceType?: 2
+  playletId?: Id
+  playletNum?: number
+  agentCode: ''
+}
+
+/** The VIP pay page's parameters: the Alipay form of the body, with the session it sends. */
+export type VipPayParams = VipOrderBody & { sessionId: string }
+
+/** Body of `rechargeZavo` (and the pack pay page's parameters), fields in the order sent. */
+export interface PackOrderBody {
+  money: number | string
+  payType: PayType
+  /** Absent in the legacy player's form. */
+  clientType?: 1 | 2
+  /** The card's id for a card payment; null otherwise (the legacy form leaves it out). */
+  bankId?: Id | null
+  playletId?: Id
+  agentCode: ''
+  sessionId: string
+}
+
 /** What the recharge sheet hands to the order confirmation sheet. */
 export interface PurchaseSelection {
   /** 1 a Zavo pack, 2 a VIP type. */

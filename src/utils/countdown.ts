@@ -10,9 +10,10 @@ export interface ResendCountdown {
   running(): boolean
   /**
    * Starts the countdown unless one already runs (then returns false and changes nothing).
-   * `onLabel` gets "59s" at once, then one step each second, and "获取验证码" after 59 s.
+   * `onLabel` gets "59s" at once, then one step each second, and "获取验证码" after 59 s;
+   * `counter` beside it is the step's count (60 again once idle), for callers with labels of their own.
    */
-  start(onLabel: (label: string) => void): boolean
+  start(onLabel: (label: string, counter: number) => void): boolean
   /** Test seam: back to idle. */
   reset(): void
 }
@@ -34,11 +35,11 @@ export function createCountdown(): ResendCountdown {
         if (mine !== run) return
         counter -= 1
         if (counter !== 0) {
-          onLabel(counter + 's')
+          onLabel(counter + 's', counter)
           timer = setTimeout(step, 1000)
         } else {
           counter = IDLE
-          onLabel(RESEND_LABEL)
+          onLabel(RESEND_LABEL, counter)
         }
       }
       step()

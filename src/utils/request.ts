@@ -21,6 +21,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** The one success test of a reply: an envelope whose `code` is 200. */
+export function isOk<T = unknown>(reply: unknown): reply is Envelope<T> & { code: 200 } {
+  return isRecord(reply) && Number(reply.code) === 200
+}
+
 function paramText(v: unknown): string {
   if (v == null) return ''
   if (typeof v === 'object') return JSON.stringify(v)

@@ -10,13 +10,8 @@ import {
   startReleasePoll,
   parseReleaseTime,
   createSampler,
-  vipOrderMoney,
-  vipSaving,
-  cardTail,
-  withTails,
-  reconcileCards,
-  packGain,
 } from '@/pages/index/videoPage/legacyPlayer'
+import { vipOrderMoney, vipSaving, cardTail, withTails, reconcileCards, packGain } from '@/components/pay/order'
 
 const ep = (num: number, o: Partial<Episode> = {}): Episode => ({ num, url: `/v/${num}.mp4`, videoType: 1, isPay: 0, zvNumber: 10, ...o })
 

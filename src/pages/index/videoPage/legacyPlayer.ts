@@ -1,6 +1,6 @@
-// Pure rules of the legacy player: its own lock model, the release poll, the position sampler
-// and the checkout's small derivations. No page state lives here.
-import type { DramaDetail, Episode, VipType, BankCard, Person } from '@/api/types'
+// Pure rules of the legacy player: its own lock model, the release poll and the position
+// sampler. No page state lives here.
+import type { DramaDetail, Episode, Person } from '@/api/types'
 
 const num = (v: unknown): number => (v == null || v === '' ? NaN : Number(v))
 
@@ -136,57 +136,4 @@ export function createSampler(onSample: (seconds: number, episode: number) => vo
       timer = undefined
     },
   }
-}
-
-// Checkout
-
-/** The amount a VIP type costs in the legacy checkout. */
-export function vipOrderMoney(t: VipType): number | string {
-  return num(t?.preferentialFlag) === 0 ? (t.originPrice ?? '') : (t?.typePrice ?? '')
-}
-
-/** Saving of a discounted VIP type in yuan, or null when the tile shows none. */
-export function vipSaving(t: VipType): number | null {
-  if (num(t?.preferentialFlag) !== 1) return null
-  const s = num(t.originPrice) - num(t.typePrice)
-  return Number.isFinite(s) && s > 0 ? Math.round(s * 100) / 100 : null
-}
-
-/** The digits a card row shows: the last four of the number. */
-export function cardTail(cardNo: unknown): string {
-  return String(cardNo ?? '').replace(/\D/g, '').slice(-4)
-}
-
-export interface ShownCard extends BankCard {
-  cardnum: string
-}
-
-export function withTails(cards: unknown): ShownCard[] {
-  return (Array.isArray(cards) ? cards : [])
-    .filter((c): c is BankCard => !!c && typeof c === 'object')
-    .map((c) => ({ ...c, cardnum: cardTail(c.cardNo) }))
-}
-
-export interface PayChoice {
-  Payindex: number
-  payType: number
-  bankData: ShownCard | null
-}
-
-/**
- * The payment choice after the card list was read again: a chosen card stays chosen where it
- * now stands; a chosen card that is gone falls back to the first card, or to Alipay.
- */
-export function reconcileCards(cards: ShownCard[], prev: PayChoice): PayChoice {
-  if (prev.Payindex < 0) return { ...prev, bankData: cards[0] ?? null }
-  const at = prev.bankData ? cards.findIndex((c) => c.id === prev.bankData!.id) : -1
-  if (at >= 0) return { Payindex: at, payType: 4, bankData: cards[at] }
-  if (cards.length) return { Payindex: 0, payType: 4, bankData: cards[0] }
-  return { Payindex: -2, payType: 2, bankData: null }
-}
-
-/** "得100Zavo" or "得100+20Zavo". */
-export function packGain(p: { rechargeNumber?: unknown; giveNumber?: unknown }): string {
-  const give = num(p?.giveNumber)
-  return '得' + (p?.rechargeNumber ?? '') + (give ? '+' + p.giveNumber : '') + 'Zavo'
 }
