@@ -8,21 +8,18 @@ import { directRequest, isRecord } from '@/utils/request'
 import { globalData, type GlobalData } from '@/utils/appData'
 import { noLoginCheck } from '@/utils/index'
 import { store, type Store } from '@/store'
+import { asText } from '@/utils/text'
 
 export { globalData, type GlobalData }
 
 /** How long the install parameters are waited for, in seconds. */
 export const INSTALL_WAIT = 8
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 /** Binds a channel code to the logged-in user; without a stored session the code waits for the next login. */
 export function bindAgentCode(code: unknown): void {
-  const agentCode = text(code)
+  const agentCode = asText(code)
   if (!agentCode) return
-  const sessionId = text(getStorageSync('sessionId'))
+  const sessionId = asText(getStorageSync('sessionId'))
   if (!sessionId) return
   directRequest('mine/info/bindingAgentCode', { data: { agentCode }, sessionId }).then(
     (res) => console.log('bindingAgentCode', JSON.stringify(res?.data)),
@@ -39,8 +36,8 @@ export function takeInstallAnswer(answer: InstallAnswer | null | undefined): voi
     return
   }
   if (!isRecord(bind)) return
-  const inviteCode = text(bind.inviteCode)
-  const agentCode = text(bind.agentCode)
+  const inviteCode = asText(bind.inviteCode)
+  const agentCode = asText(bind.agentCode)
   if (inviteCode) globalData.inviteCode = inviteCode
   if (agentCode) {
     globalData.agentCode = agentCode

@@ -3,22 +3,19 @@ import { ref } from 'vue'
 import { showToast } from '@/host'
 import { setCode } from '@/api/api'
 import { isRecord } from './request'
+import { asText } from '@/utils/text'
 
 export interface CaptchaTicket {
   ticket: string
   randstr: string
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 /** The ticket of a solved captcha: a non-empty `ticket` and no `errorMessage`; else null. */
 export function solvedTicket(res: unknown): CaptchaTicket | null {
   if (!isRecord(res)) return null
-  const ticket = text(res.ticket)
+  const ticket = asText(res.ticket)
   if (!ticket || (res.errorMessage !== undefined && res.errorMessage !== null && res.errorMessage !== '')) return null
-  return { ticket, randstr: text(res.randstr) }
+  return { ticket, randstr: asText(res.randstr) }
 }
 
 /** Asks the server to send the code; true when it did. Shows the server's answer; a lost answer shows nothing. */
@@ -33,7 +30,7 @@ export async function sendCode(t: CaptchaTicket, phone: string): Promise<boolean
     showToast({ title: '验证码已发送 !', icon: 'none', duration: 1500 })
     return true
   }
-  const msg = isRecord(reply) ? text(reply.msg) : ''
+  const msg = isRecord(reply) ? asText(reply.msg) : ''
   if (msg) showToast({ title: msg, icon: 'none', duration: 1500 })
   return false
 }

@@ -1,8 +1,8 @@
 // Text shapes shared by many screens.
 
-/** Any value as display text: absent (null/undefined) is empty, everything else as the server sent it. */
+/** A server value as display text: a text or a number as sent; anything else (absent, a record, a flag) is empty. */
 export function asText(v: unknown): string {
-  return v == null ? '' : String(v)
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /**

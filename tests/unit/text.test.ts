@@ -15,7 +15,7 @@ describe('text cut', () => {
     expect(cutText(v, n)).toBe(out)
   })
 
-  it('absent shows empty, figures stay as sent', () => {
-    expect([asText(null), asText(undefined), asText(0), asText('1234.50')]).toEqual(['', '', '0', '1234.50'])
+  it('absent, a record or a flag shows empty; texts and figures stay as sent', () => {
+    expect([null, undefined, {}, [], true, 0, '1234.50'].map(asText)).toEqual(['', '', '', '', '', '0', '1234.50'])
   })
 })

@@ -28,6 +28,7 @@ import { isRecord, type Envelope } from '@/utils/request'
 import { globalData } from '@/utils/appData'
 import { LOGIN_ROUTE } from '@/utils/index'
 import { getRecharge as purchasesOffered } from '@/utils/recharge'
+import { asText } from '@/utils/text'
 
 export interface EpisodeFlowOptions {
   /** Element id of the player. */
@@ -101,10 +102,6 @@ export function splitArray<T>(list: T[], size = 20): T[][] {
   return out
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 function ok(res: Envelope | undefined): boolean {
   return isRecord(res) && Number(res.code) === 200
 }
@@ -163,7 +160,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   const zvBalance = () => asNumber(state.walletInfo?.zvBalance)
 
   function getImgUrl(path: unknown): string {
-    return globalData.img_url + text(path)
+    return globalData.img_url + asText(path)
   }
 
   function getRecharge(flag: unknown): 1 | 2 {
@@ -179,7 +176,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     const num = Number(ep.num)
     if (num !== state.currentNum) state.playInfo.progressBar = 0
     state.currentNum = num
-    state.gatherTitle = text(ep.title)
+    state.gatherTitle = asText(ep.title)
     opts.onCurrent?.(ep)
   }
 
@@ -195,7 +192,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function storeOwnInvite() {
-    const code = text(state.userData?.inviteCode)
+    const code = asText(state.userData?.inviteCode)
     if (code) setStorageSync('inviteCode', code)
   }
 
@@ -215,7 +212,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     const list = episodes()
     state.completeNum = list.length
     state.separateList = splitArray(list, 20)
-    state.gatherTitle = text(list[0]?.title)
+    state.gatherTitle = asText(list[0]?.title)
     opts.onDetail?.(detail)
     await profile
   }
@@ -251,7 +248,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       }
       state.is_login = false
     } else {
-      showToast({ title: text(isRecord(res) ? res.msg : ''), icon: 'none', duration: opts.profileToastMs ?? 850 })
+      showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'none', duration: opts.profileToastMs ?? 850 })
     }
   }
 
@@ -281,7 +278,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       if (ep && rec) {
         state.playInfo = { num: Number(rec.num), progressBar: Math.floor(asNumber(rec.progressBar)) }
         state.currentNum = Number(rec.num)
-        state.gatherTitle = text(ep.title)
+        state.gatherTitle = asText(ep.title)
         ;(opts.resume ?? selectionsVideo)(ep)
       } else {
         if (state.currentNum !== 1) state.playInfo.progressBar = 0
@@ -354,7 +351,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
         paying.delete(num)
         if (!stillHere()) return
         getVelk()
-        showToast({ title: text(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
+        showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
         return
       }
       paid.add(key)
@@ -369,7 +366,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     }
     paying.delete(num)
     if (!alive || !ok(addr)) return
-    const path = text(isRecord(addr.data) ? addr.data.m3u8url : '')
+    const path = asText(isRecord(addr.data) ? addr.data.m3u8url : '')
     if (!path) return
     // Paid once: the page's copy plays it from now on.
     paid.delete(key)
@@ -559,7 +556,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     if (!alive || !ok(res) || state.playletId !== playletId || !isRecord(res.data)) return
     const fresh = Array.isArray(res.data.officialVideos) ? res.data.officialVideos : []
     for (const f of fresh) {
-      const path = text(f?.m3u8url)
+      const path = asText(f?.m3u8url)
       const ep = path ? episodeByNum(Number(f.num)) : undefined
       if (ep && !ep.m3u8url) ep.m3u8url = path
     }
@@ -581,7 +578,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       if (!detail) return
       detail.isCollect = Number(detail.isCollect) === 1 ? 0 : 1
       showToast({ title: detail.isCollect === 1 ? '已加入追剧' : '已取消追剧', icon: 'none' })
-    } else showToast({ title: text(isRecord(res) ? res.msg : ''), icon: 'none' })
+    } else showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'none' })
   }
 
   /** Back: alone in the stack the app starts over at the entry page. */
@@ -598,7 +595,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
 
   /** Starts the flow for a drama: the page's load hook calls this after reading its options. */
   function load(playletId: unknown) {
-    state.playletId = text(playletId)
+    state.playletId = asText(playletId)
     void getVideoDetail()
     $on('changeLoginDialog', onLoginEvent)
   }

@@ -1,15 +1,12 @@
 // Launch options of the landscape player: a mini-program code's `scene`, then the plain options.
 import { sceneInviteCode, scenePlayletId } from '@/utils/scene'
+import { asText } from '@/utils/text'
 
 export interface VideoInfoOptions {
   playletId: string
   /** The inviter's code, empty when none was given. */
   inviteCode: string
   agentCode: string
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /**
@@ -19,11 +16,11 @@ function text(v: unknown): string {
 export function readVideoInfoOptions(query: Record<string, unknown> | null | undefined): VideoInfoOptions {
   const q = query ?? {}
   const out: VideoInfoOptions = { playletId: '', inviteCode: '', agentCode: '' }
-  const scene = text(q.scene)
+  const scene = asText(q.scene)
   if (sceneInviteCode(scene)) out.inviteCode = sceneInviteCode(scene)
   if (scenePlayletId(scene)) out.playletId = scenePlayletId(scene)
-  if (text(q.inviteCode)) out.inviteCode = text(q.inviteCode)
-  if (text(q.vid)) out.playletId = text(q.vid)
-  if (text(q.agentCode)) out.agentCode = text(q.agentCode)
+  if (asText(q.inviteCode)) out.inviteCode = asText(q.inviteCode)
+  if (asText(q.vid)) out.playletId = asText(q.vid)
+  if (asText(q.agentCode)) out.agentCode = asText(q.agentCode)
   return out
 }
