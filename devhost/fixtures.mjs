@@ -5,6 +5,8 @@
 // (served at /res/); records that the app expects as full addresses
 // (avatars, short videos, promoter pictures) are completed per request.
 
+import { SPREAD } from './fixtures/spread.mjs';
+
 export const SMS_CODE = '123456';
 export const DEFAULT_VERSION = '1.8.5';
 
@@ -270,43 +272,6 @@ const BANNERS = [
   { type: 2, content: 'banner/b2.png', link: '', playletId: 1002, playType: 2 },
   { type: 3, content: 'banner/b3.png', link: '/privacy/privacy1.html', playletId: null, playType: null }, // link completed per request
 ];
-
-const SPREAD = {
-  byLevel: {
-    0: { nextLevelNeedBill: 500, nextLevelNeedGoldUser: 0, nextLevelNeedDiamondUser: 0, nextLevelNeedEffectiveUser: 5 },
-    1: { nextLevelNeedBill: 2000, nextLevelNeedGoldUser: 2, nextLevelNeedDiamondUser: 0, nextLevelNeedEffectiveUser: 10 },
-    2: { nextLevelNeedBill: 10000, nextLevelNeedGoldUser: 0, nextLevelNeedDiamondUser: 2, nextLevelNeedEffectiveUser: 30 },
-    3: { nextLevelNeedBill: 0, nextLevelNeedGoldUser: 0, nextLevelNeedDiamondUser: 0, nextLevelNeedEffectiveUser: 0 },
-  },
-  billRankingPercentage: 5,
-  velocityRankingPercentage: 3,
-  starSpreadAwardVO: {
-    directSilver: '10%', directGold: '15%', indirectGold: '5%', platformGold: '1%',
-    directDiamond: '20%', indirectDiamond: '8%', platformDiamond: '2%',
-    directKing: '25%', indirectKing: '10%', platformKing: '3%',
-  },
-  invites: [
-    { avatar: 'avatar/a3.png', userName: '小鹿', phone: '13912345678', createTime: '2026-01-10 10:00:00', level: 1, isEffective: 1 },
-    { avatar: 'avatar/a4.png', userName: '阿杰', phone: '13787654321', createTime: '2026-01-09 15:30:00', level: 0, isEffective: 0 },
-    { avatar: 'avatar/a5.png', userName: '晴天', phone: '15011112222', createTime: '2026-01-05 09:12:00', level: 2, isEffective: 1 },
-  ],
-  income: { takeIncome: 88.8, allIncome: 320.5, yesterdayIncome: 6.6, monthIncome: 120.3 },
-  ranking: [
-    { pic: 'avatar/a3.png', userName: '小鹿', value: 12800 },
-    { pic: 'avatar/a4.png', userName: '阿杰', value: 9600 },
-    { pic: 'avatar/a5.png', userName: '晴天', value: 7200 },
-    { pic: 'avatar/a6.png', userName: '木子', value: 5100 },
-    { pic: 'avatar/a2.png', userName: '老王', value: 3300 },
-  ],
-  posters: ['spread/poster1.png', 'spread/poster2.png', 'spread/poster3.png'],
-  phrases: ['好剧不断，一起来Quorvel追剧吧！', '每天几分钟，追完一部好剧。', '新人注册即送Zavo，快来看看！'],
-  materials: [
-    { pic: 'spread/material1.png', title: '星河旧梦 精彩片段', downloadCount: 320, watchCount: 5400, payCount: 88, clip: filePath(1), updated: 4 },
-    { pic: 'spread/material2.png', title: '逆风少年 高燃混剪', downloadCount: 540, watchCount: 3100, payCount: 120, clip: filePath(2), updated: 3 },
-    { pic: 'spread/material3.png', title: '雾城侦探 悬念预告', downloadCount: 120, watchCount: 8800, payCount: 45, clip: filePath(3), updated: 2 },
-    { pic: 'spread/material4.png', title: '掌心的春天 甜蜜合集', downloadCount: 260, watchCount: 2600, payCount: 160, clip: filePath(1), updated: 1 },
-  ],
-};
 
 const GOODS = {
   headPic: 'goods/head.png',

@@ -12,6 +12,7 @@ import QRCode from 'qrcode';
 import { routes } from './api/index.mjs';
 import { createState, sessionUser, userById, userByPhone } from './state.mjs';
 import { fail, needLogin } from './records.mjs';
+import { scaleSpread } from './fixtures/spread.mjs';
 import { gatewayPage } from './orders.mjs';
 import { userAgreement, privacyPolicy, captchaScript, dummyApk } from './pages.mjs';
 
@@ -235,6 +236,7 @@ async function control(ctx, res) {
         for (const k of USER_KEYS) if (patch[k] !== undefined) u[k] = patch[k];
         if (patch.expireSessions) for (const [sid, id] of state.sessions) if (id === u.userId) state.sessions.delete(sid);
       }
+      if (s.spread) scaleSpread(state.spread, s.spread);
       if (s.expireSessions === true) state.sessions.clear();
       return reply({ ok: true });
     }

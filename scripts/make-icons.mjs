@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { execSync } from 'node:child_process'
+import { spreadIcons } from './icons/spread.mjs'
 
 const green = '#5de89b'
 const white = '#ffffff'
@@ -26,6 +27,8 @@ const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><de
 files['logo.png'] = [192, logoSvg]
 // Small: browsers fetch the icon again on every address change.
 files['favicon.png'] = [32, logoSvg]
+
+Object.assign(files, spreadIcons)
 
 const extra = process.argv[2] ? JSON.parse(process.argv[2]) : {}
 Object.assign(files, extra)

@@ -1,5 +1,6 @@
 // The star-promoter programme.
 import { ok, pageOf } from '../records.mjs';
+import { dailyIncome } from '../fixtures/spread.mjs';
 
 export const routes = [
   {
@@ -21,12 +22,8 @@ export const routes = [
   {
     method: 'GET', path: 'applet/app/starSpread/incomeInfo', auth: true,
     handle: (ctx) => {
-      const days = [];
-      for (let i = 0; i < 30; i++) {
-        const d = new Date(Date.now() - i * 86400000);
-        days.push({ time: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, invNumber: i % 4, value: Math.round(((i * 7) % 11) * 110) / 100 });
-      }
-      const income = ctx.user.level > 0 ? ctx.state.spread.income : { takeIncome: 0, allIncome: 0, yesterdayIncome: 0, monthIncome: 0 };
+      const days = dailyIncome();
+      const income = ctx.user.level > 0 ? ctx.state.spread.income : { allIncome: 0, yesterdayIncome: 0, monthIncome: 0 };
       return ok({ ...income, takeIncome: ctx.user.wallet.distributionBalance, everyDayNotesVOS: ctx.user.level > 0 ? days : [] });
     },
   },
@@ -59,8 +56,11 @@ export const routes = [
     handle: (ctx) => {
       const u = ctx.user;
       const factor = String(ctx.query.type) === '1' ? 0.1 : 1;
-      const rankings = ctx.state.spread.ranking.map((r) => ({ pic: ctx.full(r.pic), userName: r.userName, value: Math.round(r.value * factor) }));
-      return ok({ rankings, rank: 0, pic: ctx.full(u.avatar), userName: u.nickName, value: 0 });
+      const s = ctx.state.spread;
+      const rankings = s.ranking.map((r) => ({ pic: ctx.full(r.pic), userName: r.userName, value: factor === 1 ? r.value : Math.round(Number(r.value) * factor) }));
+      const rank = Number(s.ownRank[u.userId] ?? 0);
+      const value = rank > 0 && rankings[rank - 1] ? rankings[rank - 1].value : 0;
+      return ok({ rankings, rank, pic: ctx.full(u.avatar), userName: u.nickName, value });
     },
   },
   {

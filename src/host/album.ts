@@ -1,4 +1,4 @@
-// Saving a picture to the photo album. A browser has no album: the picture is downloaded.
+// Saving a picture or a video to the photo album. A browser has no album: the file is downloaded.
 
 type AlbumSaver = (filePath: string, fileName: string) => Promise<void>
 
@@ -21,16 +21,24 @@ export function setAlbumSaver(s: AlbumSaver | null): void {
 }
 
 /** Only a temporary file of ours (object or data address) or a web address can be saved. */
-function savable(path: string): boolean {
-  return /^(blob:|data:image\/|https?:\/\/)/.test(path)
+function savable(path: string, kind: 'image' | 'video'): boolean {
+  return path.startsWith('blob:') || path.startsWith(`data:${kind}/`) || /^https?:\/\//.test(path)
+}
+
+function save(api: string, kind: 'image' | 'video', ext: string, opts: { filePath: string; fileName?: string }): Promise<{ ok: boolean; errMsg: string }> {
+  const path = String(opts.filePath ?? '')
+  if (!path || !savable(path, kind)) return Promise.resolve({ ok: false, errMsg: `${api}:fail invalid file` })
+  const name = opts.fileName || `qv-${Date.now()}.${ext}`
+  return saver(path, name).then(
+    () => ({ ok: true, errMsg: `${api}:ok` }),
+    (e) => ({ ok: false, errMsg: `${api}:fail ` + ((e as Error)?.message ?? '') }),
+  )
 }
 
 export function saveImageToPhotosAlbum(opts: { filePath: string; fileName?: string }): Promise<{ ok: boolean; errMsg: string }> {
-  const path = String(opts.filePath ?? '')
-  if (!path || !savable(path)) return Promise.resolve({ ok: false, errMsg: 'saveImageToPhotosAlbum:fail invalid file' })
-  const name = opts.fileName || `qv-${Date.now()}.png`
-  return saver(path, name).then(
-    () => ({ ok: true, errMsg: 'saveImageToPhotosAlbum:ok' }),
-    (e) => ({ ok: false, errMsg: 'saveImageToPhotosAlbum:fail ' + ((e as Error)?.message ?? '') }),
-  )
+  return save('saveImageToPhotosAlbum', 'image', 'png', opts)
+}
+
+export function saveVideoToPhotosAlbum(opts: { filePath: string; fileName?: string }): Promise<{ ok: boolean; errMsg: string }> {
+  return save('saveVideoToPhotosAlbum', 'video', 'mp4', opts)
 }
