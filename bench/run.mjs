@@ -10,6 +10,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { swipeBench, printSwipe } from './swipe.mjs'
+import { promoterBench, printPromoter } from './promoter.mjs'
 
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
@@ -144,6 +145,7 @@ async function main() {
       }
       // The swipe player's own section, printed last.
       swipe = await swipeBench(browser, base)
+      await promoterBench(browser, base).then(printPromoter)
     } finally {
       await browser.close()
     }
