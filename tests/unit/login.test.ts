@@ -171,6 +171,19 @@ describe('login outcomes', () => {
     expect(routesNow()).toEqual(c.to)
   })
 
+  it('a login page closed before its restart restarts nothing, and its "登录中" goes with it', async () => {
+    host.on(LOGIN, { code: 200, data: { sessionId: 's-1', userId: 10001, isSetPassword: 1, isRegister: 0 } })
+    const p = await open()
+    await fill({ phone: '13800000001', password: 'abc123' })
+    await agree()
+    await tapLogin()
+    p.unload()
+    expect(currentLoading()).toBeNull()
+    await flush(3000)
+    await navigationSettled()
+    expect(routesNow()).toEqual(['pages/index/longin/longin'])
+  })
+
   const kept: { name: string; answer: unknown; toast: string | null }[] = [
     { name: 'a refusal shows its msg', answer: { code: 500, msg: '账号或密码错误' }, toast: '账号或密码错误' },
     { name: 'a lost answer takes "登录中" down', answer: dropConnection(), toast: null },

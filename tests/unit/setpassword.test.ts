@@ -107,6 +107,40 @@ describe('submit', () => {
     expect(stack.map((p) => p.route)).toEqual(['pages/index/my/personal'])
   })
 
+  it('one request per confirmation: taps while it is out and in the second before the restart send nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    host.on(UPDATE, () => new Promise((r) => (answer = r)))
+    await open({ type: '1' })
+    await submit({ password: 'abcdef', confirm: 'abcdef' })
+    await w().find('.sp-btn').trigger('click')
+    expect(host.all(UPDATE)).toHaveLength(1)
+    answer({ code: 200 })
+    await flush()
+    expect(currentToast()?.title).toBe('密码设置成功！')
+    host.on(UPDATE, { code: 500, msg: '密码已设置' })
+    await w().find('.sp-btn').trigger('click')
+    await flush(500)
+    expect(host.all(UPDATE)).toHaveLength(1)
+    expect(currentToast()?.title).toBe('密码设置成功！')
+    await flush(500)
+    await navigationSettled()
+    expect(stack.map((p) => p.route)).toEqual(['pages/index/my/personal'])
+  })
+
+  it('a page closed before the answer does nothing with it', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    host.on(UPDATE, () => new Promise((r) => (answer = r)))
+    const p = await open({ type: '1' })
+    await submit({ password: 'abcdef', confirm: 'abcdef' })
+    p.unload()
+    expect(currentLoading()).toBeNull()
+    answer({ code: 200 })
+    await flush(2000)
+    await navigationSettled()
+    expect(currentToast()).toBeNull()
+    expect(stack.map((r) => r.route)).toEqual(['pages/index/my/setpassword'])
+  })
+
   const failures: { name: string; answer: unknown; toast: string | null }[] = [
     { name: 'a refusal shows its msg', answer: { code: 500, msg: '密码需是6-20位' }, toast: '密码需是6-20位' },
     { name: 'a lost answer takes the indicator down', answer: dropConnection(), toast: null },
