@@ -6,6 +6,7 @@
 // (avatars, short videos, promoter pictures) are completed per request.
 
 import { SPREAD } from './fixtures/spread.mjs';
+import { SHORT_AUTHORS, buildShorts } from './fixtures/vaas.mjs';
 
 export const SMS_CODE = '123456';
 export const DEFAULT_VERSION = '1.8.5';
@@ -238,34 +239,6 @@ const BANKS = [
   { bankName: '远江银行', type: 1 },
   { bankName: '北辰银行', type: 2 },
 ];
-
-const SHORT_AUTHORS = [
-  { authorId: 'cp01', authorName: '厨房阿满', avatar: 'avatar/a3.png', aword: '每天一道家常菜' },
-  { authorId: 'cp02', authorName: '山野旅人', avatar: 'avatar/a4.png', aword: '走遍山河' },
-  { authorId: 'cp03', authorName: '萌宠日记', avatar: 'avatar/a5.png', aword: '猫和狗的日常' },
-];
-
-function buildShorts() {
-  const titles = ['三分钟学会糖醋排骨', '清晨的雪山', '橘猫偷吃记', '一碗热汤面', '湖边露营', '柯基的第一次洗澡',
-    '葱油拌面', '海边日落', '猫咪开会', '家常红烧肉', '古镇夜景', '狗狗接飞盘'];
-  const tags = ['美食,家常', '旅行,风景', '萌宠,搞笑'];
-  return titles.map((title, i) => {
-    const a = SHORT_AUTHORS[i % 3];
-    return {
-      videoId: `sv${String(i + 1).padStart(3, '0')}`,
-      title,
-      coverPath: `short/s${(i % 6) + 1}.png`,
-      tags: tags[i % 3],
-      authorId: a.authorId,
-      authorName: a.authorName,
-      authorAvatarPath: a.avatar,
-      likeNum: 100 + i * 37,
-      playNum: 1000 + i * 211,
-      duration: 4,
-      clip: filePath(i + 1),
-    };
-  });
-}
 
 const BANNERS = [
   { type: 2, content: 'banner/b1.png', link: '', playletId: 1001, playType: 1 },

@@ -11,7 +11,7 @@ function prepareUser(u) {
   u.unlocked = new Set(); // "playletId:num"
   u.zvAuto = new Set(); // dramas with automatic spending (legacy player)
   u.likes = new Set(); // short videos
-  u.cpFollows = new Set(['cp02']); // creators
+  u.cpFollows = new Set(['9002']); // creators
   u.agentCode = '';
   u.inviterCode = '';
   return u;

@@ -35,7 +35,7 @@ export const routes = [
     method: 'POST', path: 'applet/vaas/video/play',
     handle: (ctx) => {
       const v = ctx.state.shorts.find((x) => x.videoId === String(ctx.body.id));
-      return ok(v ? [{ uri: ctx.full(v.clip) }] : []);
+      return ok(v && v.clip ? [{ uri: ctx.full(v.clip) }] : []);
     },
   },
   {
@@ -77,7 +77,8 @@ export const routes = [
   },
   {
     method: 'GET', path: 'applet/vaas/log/feedback/list', auth: true,
-    handle: (ctx) => ok([...ctx.user.cpFollows].map((cpId) => ({ cpId }))),
+    // Numeric creator ids come back as numbers, as the service sends them.
+    handle: (ctx) => ok([...ctx.user.cpFollows].map((cpId) => ({ cpId: /^\d+$/.test(cpId) ? Number(cpId) : cpId }))),
   },
   { method: 'POST', path: 'applet/vaas/log/show', handle: () => ok(null) },
   { method: 'POST', path: 'applet/vaas/log/play', handle: () => ok(null) },

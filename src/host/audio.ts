@@ -19,11 +19,18 @@ function browserAudio(): AudioPlayer {
   let url = ''
   let detach: () => void = () => undefined
   let destroyed = false
+  // A play asked for while the stream is still being attached starts once it can.
+  let wanted = false
   const quiet = (p: unknown) => {
     // A play cut short by a pause or a new source is not a fault.
     if (p && typeof (p as Promise<void>).catch === 'function') (p as Promise<void>).catch(() => undefined)
   }
-  if (el) el.loop = true
+  if (el) {
+    el.loop = true
+    el.addEventListener('canplay', () => {
+      if (wanted && el.paused && !destroyed) quiet(el.play())
+    })
+  }
   return {
     get src() {
       return url
@@ -32,6 +39,7 @@ function browserAudio(): AudioPlayer {
       const next = v ? String(v) : ''
       if (destroyed || next === url || !el) return
       url = next
+      wanted = false
       detach()
       detach = attachSource(el as unknown as HTMLVideoElement, next, () => undefined)
     },
@@ -42,9 +50,12 @@ function browserAudio(): AudioPlayer {
       if (el) el.loop = v
     },
     play() {
-      if (!destroyed && url && el) quiet(el.play())
+      if (destroyed || !url || !el) return
+      wanted = true
+      quiet(el.play())
     },
     pause() {
+      wanted = false
       el?.pause()
     },
     seek(position: number) {
@@ -53,6 +64,7 @@ function browserAudio(): AudioPlayer {
     destroy() {
       if (destroyed) return
       destroyed = true
+      wanted = false
       el?.pause()
       detach()
       if (el) {
