@@ -478,7 +478,7 @@ describe('checkout', () => {
     await tile(3).trigger('click')
     await flush()
     expect(w().find('[data-test="pill-locked"]').exists()).toBe(true)
-    w().find('[data-test="cost-sheet"] .cost-head img').trigger('click')
+    w().find('[data-test="cost-sheet"] .cost-close').trigger('click')
     await toCheckout('vip')
     await sheet('pay-balance').trigger('click')
     host.on(P.profile, { code: 200, data: { vipStatus: 1 } })
