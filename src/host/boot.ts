@@ -3,7 +3,8 @@ import HostRoot from './HostRoot.vue'
 import HostPopup from './HostPopup.vue'
 import { registerRoutes, topPage, firePageHook, entryPage, findRoute, type RouteDef } from './pages'
 import { reLaunch, browserBack, navigationSettled } from './nav'
-import { enableHashRouting, initialHashUrl, consumeOwnPop, consumeForwardPop, isOwnEntry, syncHash } from './hash'
+import { enableHashRouting, initialHashUrl, consumeOwnPop, consumeForwardPop, isOwnEntry, syncHash, leaveAppHistory } from './hash'
+import { quitApp } from './quit'
 import { splash } from './boot-state'
 import { fireAppHide, fireAppShow } from './window'
 import { buildSettings } from './config'
@@ -77,6 +78,12 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
     // A link followed or typed in the running app makes an entry of its own: it opens its page alone.
     if (!isOwnEntry(e.state)) return void openLink(opts.entry)
     if (consumeForwardPop(e.state)) return
+    // The back key on a page that says so leaves the app instead of starting it over.
+    if (topPage()?.style.backLeavesApp) {
+      if (target === 'app') quitApp()
+      else leaveAppHistory(e.state)
+      return
+    }
     browserBack()
   })
 

@@ -94,6 +94,16 @@ export function consumeForwardPop(state: unknown): boolean {
   return true
 }
 
+/**
+ * The browser's back has landed on an app entry below a page whose back leaves the app: step
+ * back past every entry the app made, to wherever the visitor came from.
+ */
+export function leaveAppHistory(state: unknown): void {
+  const qv = (state as { qv?: unknown } | null)?.qv
+  if (!enabled || typeof qv !== 'number') return
+  history.go(-(qv + 1))
+}
+
 /** The route and query a link asks for: "#/pages/..?.." (or "#/" and "#/?inviteCode=.." for the entry page). */
 export function initialHashUrl(): string | null {
   if (typeof location === 'undefined') return null

@@ -113,3 +113,23 @@ test('the browser forward after a back keeps the page the user is on, with what 
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/longin/longin')
   await expect(top(page).locator('[data-field="phone"]')).toHaveValue('13800000001')
 })
+
+test('after a login restarts the app at the entry page, the back key leaves the app', async ({ page }) => {
+  // Where the visitor came from.
+  await page.goto('/privacy/privacy1.html')
+  await page.goto('/#/')
+  await top(page).locator('.feed-card[data-vid="1001"]').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/videoInfo')
+  await top(page).locator('[data-op="share"]').click()
+  const login = top(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/index/longin/longin')
+  await login.locator('[data-field="phone"]').fill('13800000001')
+  await login.locator('[data-field="password"]').fill('abc123')
+  await login.locator('[data-action="agree"]').tap()
+  await login.locator('.longin-btn').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/home/home')
+  await expect(pages(page)).toHaveCount(1)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/privacy\/privacy1\.html$/)
+})
