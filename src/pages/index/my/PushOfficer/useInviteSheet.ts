@@ -63,9 +63,8 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
     }
   }
 
-  /** Asks the list of the current tab; resolves with the reply, or null when none came. */
-  function getposterOrLanguage(): Promise<unknown> {
-    const type = popIndex.value
+  /** Asks the list of a tab (the current one by default); resolves with the reply, or null when none came. */
+  function getposterOrLanguage(type: number = popIndex.value): Promise<unknown> {
     return posterOrLanguage({ type }).then(
       (res) => {
         applyReply(type, res)

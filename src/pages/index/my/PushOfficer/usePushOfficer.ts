@@ -4,7 +4,7 @@ import { setStorageSync, type PageScope } from '@/host'
 import { SpreadInfo, userInfo as spreadUserInfo, inviteQrcode, rankingList } from '@/api/spread'
 import { globalData } from '@/utils/appData'
 import { asText } from '@/utils/text'
-import { useInviteSheet } from './useInviteSheet'
+import { TAB, useInviteSheet } from './useInviteSheet'
 import { inviteLink, levelImg, nextLevelParts, replyData, replyRecord } from './spreadText'
 
 type Row = Record<string, unknown>
@@ -53,7 +53,7 @@ export function usePushOfficer(scope: PageScope) {
       if (typeof addr === 'string') code_img.value = addr
     })
 
-    if (replyData(await sheet.getposterOrLanguage()) == null) return
+    if (replyData(await sheet.getposterOrLanguage(TAB.posters)) == null) return
     if (!scope.alive) return
     await getRanking()
   }
