@@ -2,6 +2,7 @@
 // changes (sessions, unlocks, orders, balances, follows, watch records).
 import { randomBytes } from 'node:crypto';
 import { createFixtures, SMS_CODE } from './fixtures.mjs';
+import { createExploreFixtures } from './fixtures/explore.mjs';
 
 function prepareUser(u) {
   u.collects = new Set(u.follows ?? []);
@@ -35,7 +36,8 @@ export function createState() {
     logSeq: 0,
     faults: [],
   };
-  state.dramaById = new Map([...state.dramas, ...state.coming].map((d) => [String(d.playletId), d]));
+  state.explore = createExploreFixtures(f);
+  state.dramaById = new Map([...state.explore.catalogue, ...state.explore.coming].map((d) => [String(d.playletId), d]));
   return state;
 }
 

@@ -6,6 +6,7 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EXTRA_IDS, EXTRA_COMING_IDS } from '../fixtures/explore.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -144,7 +145,7 @@ function face(colour, skin = 0xf0c8a0) {
 }
 
 // Drama covers: one per playable drama and per coming drama.
-const dramas = ['1001', '1002', '1003', '1004', '1005', '1006', '2001', '2002', '2003'];
+const dramas = ['1001', '1002', '1003', '1004', '1005', '1006', '2001', '2002', '2003', ...EXTRA_IDS, ...EXTRA_COMING_IDS].map(String);
 dramas.forEach((id, i) => save(`cover/${id}.png`, cover(`QV ${id}`, PALETTE[i % PALETTE.length])));
 
 // Director and cast portraits, user avatars.
@@ -152,8 +153,8 @@ for (let i = 1; i <= 6; i++) save(`head/p${i}.png`, face(PALETTE[(i + 2) % PALET
 for (let i = 1; i <= 6; i++) save(`avatar/a${i}.png`, face(PALETTE[(i + 5) % PALETTE.length], 0xe8b890));
 
 // Banners of the discovery tab.
-for (let i = 1; i <= 3; i++) {
-  const img = canvas(750, 300, PALETTE[i], PALETTE[i + 3]);
+for (let i = 1; i <= 5; i++) {
+  const img = canvas(750, 300, PALETTE[i], PALETTE[(i + 3) % PALETTE.length]);
   circle(img, 620, 150, 110, 0xffffff);
   circle(img, 620, 150, 90, PALETTE[i]);
   text(img, `BANNER ${i}`, 50, 122, 8, 0xffffff);

@@ -1,0 +1,133 @@
+// The discovery tab's data: eight lists asked together at load, the first four again on a pull-down,
+// the own invite code on every show, and the want-to-see mark of the coming-soon row.
+import { reactive } from 'vue'
+import { onLoad, onShow, onPullDownRefresh, onReachBottom, onShareAppMessage, usePageScope, getStorageSync, setStorageSync, showToast, stopPullDownRefresh } from '@/host'
+import { newTopThreadList, recommendList, newhotPlayTopList, beGoingToList, topList, classifyL, playletAction } from '@/api/explore'
+import { userInfo } from '@/api/spread'
+import type { Banner, Category, DramaSummary } from '@/api/types'
+import { useLoginDialog } from '@/components/login/loginDialog'
+import { useStore } from '@/store'
+import { globalData } from '@/utils/appData'
+import { HOT_LIST, NEW_LIST, HIGH_LIST } from '@/utils/constants'
+import { isRecord } from '@/utils/request'
+import { asText } from '@/utils/text'
+import { records } from './discovery'
+
+const PAGE = { pageNum: 1, pageSize: 10 }
+const ALL: Category = { id: 0, name: '全部' }
+
+/** Sends a request and applies a code-200 answer, unless a later call of the same request went out since. */
+function latest(send: () => Promise<unknown>, apply: (data: unknown) => void): () => Promise<void> {
+  let seq = 0
+  return async () => {
+    const mine = ++seq
+    let res: unknown
+    try {
+      res = await send()
+    } catch {
+      return
+    }
+    if (mine === seq && isRecord(res) && Number(res.code) === 200) apply(res.data)
+  }
+}
+
+export function useSynthesis() {
+  const scope = usePageScope()
+  const store = useStore()
+  const state = reactive({
+    bannerList: [] as Banner[],
+    topThreadList: [] as DramaSummary[],
+    bestHot: [] as DramaSummary[],
+    bestNew: [] as DramaSummary[],
+    bestHigh: [] as DramaSummary[],
+    hotPlayList: [] as DramaSummary[],
+    soonUpList: [] as DramaSummary[],
+    classifyTabs: [] as Category[],
+  })
+  // Dramas whose want-to-see change is out: a second tap would flip the mark back.
+  const marking = reactive(new Set<string>())
+
+  const alive = (apply: (data: unknown) => void) => (data: unknown) => {
+    if (scope.alive) apply(data)
+  }
+  const rows = (data: unknown) => records<DramaSummary>(isRecord(data) ? data.rows : null)
+
+  const getTopThread = latest(() => newTopThreadList(), alive((d) => (state.topThreadList = records(d))))
+  const getBanners = latest(() => recommendList(), alive((d) => (state.bannerList = records(d))))
+  const getHotPlay = latest(() => newhotPlayTopList({ ...PAGE }), alive((d) => (state.hotPlayList = rows(d))))
+  const getSoonUp = latest(() => beGoingToList({ ...PAGE }), alive((d) => (state.soonUpList = rows(d))))
+  const topLists = new Map(
+    [HOT_LIST, HIGH_LIST, NEW_LIST].map((type) => [
+      type,
+      latest(
+        () => topList({ ...PAGE, type }),
+        alive((d) => {
+          const top = rows(d).slice(0, 3)
+          if (type === HOT_LIST) state.bestHot = top
+          else if (type === NEW_LIST) state.bestNew = top
+          else state.bestHigh = top
+        }),
+      ),
+    ]),
+  )
+  const getClassifyList = latest(() => classifyL(), alive((d) => (state.classifyTabs = [ALL, ...records<Category>(d)])))
+
+  function getUserInfo() {
+    userInfo(getStorageSync('userId')).then(
+      (res) => {
+        if (!scope.alive || !isRecord(res)) return
+        const code = Number(res.code)
+        if (code === 200) {
+          const own = isRecord(res.data) ? asText(res.data.inviteCode) : ''
+          if (own) setStorageSync('inviteCode', own)
+        } else if (code !== 403 && asText(res.msg)) showToast({ title: asText(res.msg), icon: 'none', duration: 850 })
+      },
+      () => undefined,
+    )
+  }
+
+  function refreshRows() {
+    void getTopThread()
+    void getBanners()
+    void getHotPlay()
+    void getSoonUp()
+  }
+
+  async function changeActive(d: DramaSummary) {
+    const id = asText(d.playletId)
+    if (!id || marking.has(id)) return
+    marking.add(id)
+    try {
+      const res = await playletAction({ action: 2, playletId: d.playletId })
+      if (isRecord(res) && Number(res.code) === 200 && scope.alive) await getSoonUp()
+    } catch {
+      // The mark stays as it was.
+    } finally {
+      marking.delete(id)
+    }
+  }
+
+  onLoad((query) => {
+    const inviteCode = asText(query.inviteCode)
+    if (inviteCode) globalData.inviteCode = inviteCode
+    refreshRows()
+    for (const ask of topLists.values()) void ask()
+    void getClassifyList()
+  })
+  useLoginDialog((e) => {
+    if (e.isShow === false && e.isLogin === true) getUserInfo()
+  })
+  onShow(getUserInfo)
+
+  onPullDownRefresh(() => {
+    refreshRows()
+    scope.later(1000, stopPullDownRefresh)
+  })
+
+  // Once the tab has reached its bottom, the category list scrolls by itself.
+  onReachBottom(() => store.commit('getscrollTop', Math.floor(10 * Math.random()) + 1))
+
+  onShareAppMessage(() => ({ title: 'Quorvel', path: '/pages/index/synthesis/synthesis?inviteCode=' + asText(getStorageSync('inviteCode')) }))
+
+  return { state, marking, changeActive }
+}
