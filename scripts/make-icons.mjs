@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { execSync } from 'node:child_process'
 import { spreadIcons } from './icons/spread.mjs'
+import { discoveryIcons } from './icons/discovery.mjs'
 
 const green = '#5de89b'
 const white = '#ffffff'
@@ -29,11 +30,7 @@ files['logo.png'] = [192, logoSvg]
 files['favicon.png'] = [32, logoSvg]
 
 Object.assign(files, spreadIcons)
-// Discovery lists: the heat flame, the want-to-see eye (open, and marked) and the strip over the coming-soon row.
-files['img/hot.png'] = [64, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M16 3c1 6 8 8 8 16a8 8 0 0 1-16 0c0-4 2-6 4-8 0 3 1 5 3 5-1-5 0-9 1-13z" fill="#ff6a3d"/><path d="M16 18c2 2 4 3 4 6a4 4 0 0 1-8 0c0-2 1-3 2-4 0 1 1 2 2 2 0-1 0-3 0-4z" fill="#ffd166"/></svg>`]
-files['img/see.png'] = [64, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M3 16s5-8 13-8 13 8 13 8-5 8-13 8S3 16 3 16z" fill="none" stroke="#c8ced3" stroke-width="2.5" stroke-linejoin="round"/><circle cx="16" cy="16" r="4" fill="none" stroke="#c8ced3" stroke-width="2.5"/></svg>`]
-files['img/seeing.png'] = [64, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M3 16s5-8 13-8 13 8 13 8-5 8-13 8S3 16 3 16z" fill="#5de89b"/><circle cx="16" cy="16" r="4.5" fill="#13181c"/></svg>`]
-files['img/soon-strip.png'] = [700, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 60"><defs><linearGradient id="s" x1="0" x2="1"><stop offset="0" stop-color="#5de89b" stop-opacity="0.5"/><stop offset="1" stop-color="#5de89b" stop-opacity="0"/></linearGradient></defs><rect x="0" y="26" width="700" height="8" rx="4" fill="url(#s)"/>${[0, 1, 2, 3, 4, 5, 6].map((i) => `<circle cx="${20 + i * 100}" cy="30" r="${i === 0 ? 12 : 7}" fill="${i === 0 ? '#5de89b' : '#2c353c'}" stroke="#5de89b" stroke-width="3"/>`).join('')}</svg>`, 60]
+Object.assign(files, discoveryIcons)
 
 const extra = process.argv[2] ? JSON.parse(process.argv[2]) : {}
 Object.assign(files, extra)
