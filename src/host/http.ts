@@ -9,6 +9,8 @@ export interface HttpRequest {
   data?: unknown
   responseType?: 'text' | 'arraybuffer'
   timeout?: number
+  /** Bytes of the body sent so far and in all (0 when unknown), as the upload goes. */
+  onUploadProgress?: (sent: number, total: number) => void
 }
 
 export interface HttpResponse {
@@ -47,7 +49,31 @@ function parseBody(text: string): unknown {
   return text
 }
 
+// fetch reports no upload progress; an upload that wants it goes out by XHR.
+function xhrSend(req: HttpRequest & { method: string }, body: FormData): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(req.method, req.url)
+    xhr.timeout = req.timeout ?? REQUEST_TIMEOUT
+    for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => req.onUploadProgress?.(e.loaded, e.lengthComputable ? e.total : 0)
+    xhr.onload = () => {
+      const headers: Record<string, string> = {}
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const i = line.indexOf(':')
+        if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+      }
+      resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: headers })
+    }
+    xhr.onerror = () => reject({ errMsg: 'request:fail network' } as HttpError)
+    xhr.ontimeout = () => reject({ errMsg: 'request:fail timeout' } as HttpError)
+    xhr.onabort = () => reject({ errMsg: 'request:fail abort' } as HttpError)
+    xhr.send(body)
+  })
+}
+
 export const fetchBackend: HttpBackend = async (req) => {
+  if (req.onUploadProgress && req.data instanceof FormData) return xhrSend(req, req.data)
   const method = req.method.toUpperCase()
   const header: Record<string, string> = { ...(req.header ?? {}) }
   let url = req.url
@@ -98,17 +124,39 @@ export interface UploadRequest {
   formData?: Record<string, string>
 }
 
-export async function uploadFile(opts: UploadRequest): Promise<{ statusCode: number; data: string }> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  let file: Blob
-  if (typeof opts.filePath === 'string') {
-    const got = await request({ url: opts.filePath, responseType: 'arraybuffer' })
-    file = new Blob([got.data as ArrayBuffer])
-  } else file = opts.filePath
-  form.append(opts.name, file, (file as File).name || 'upload.png')
-  const res = await request({ url: opts.url, method: 'POST', header: opts.header, data: form })
-  return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
+export interface UploadProgress {
+  /** Whole percent; 0 while the size is unknown. */
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+export interface UploadTask {
+  /** Resolves with the answer's status and body text; rejects ({errMsg}) when no answer arrives. */
+  promise: Promise<{ statusCode: number; data: string }>
+  onProgressUpdate(fn: (p: UploadProgress) => void): void
+}
+
+/** Sends one file as a multipart POST, reporting progress in whole percent. */
+export function uploadFile(opts: UploadRequest): UploadTask {
+  const listeners: ((p: UploadProgress) => void)[] = []
+  const report = (sent: number, total: number) => {
+    const p = { progress: total ? Math.min(100, Math.round((sent / total) * 100)) : 0, totalBytesSent: sent, totalBytesExpectedToSend: total }
+    listeners.forEach((l) => l(p))
+  }
+  const promise = (async () => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+    let file: Blob
+    if (typeof opts.filePath === 'string') {
+      const got = await request({ url: opts.filePath, responseType: 'arraybuffer' })
+      file = new Blob([got.data as ArrayBuffer])
+    } else file = opts.filePath
+    form.append(opts.name, file, (file as File).name || 'upload.png')
+    const res = await request({ url: opts.url, method: 'POST', header: opts.header, data: form, timeout: REQUEST_TIMEOUT, onUploadProgress: report })
+    return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
+  })()
+  return { promise, onProgressUpdate: (fn) => void listeners.push(fn) }
 }
 
 export interface DownloadProgress {
