@@ -7,6 +7,7 @@
 
 import { SPREAD } from './fixtures/spread.mjs';
 import { SHORT_AUTHORS, buildShorts } from './fixtures/vaas.mjs';
+import { PERSONAL_USERS } from './fixtures/personal.mjs';
 
 export const SMS_CODE = '123456';
 export const DEFAULT_VERSION = '1.8.5';
@@ -262,7 +263,7 @@ export function createFixtures() {
     dramas: DRAMAS.map(buildDrama),
     coming: COMING.map(buildComing),
     categories: copy(CATEGORIES),
-    users: copy(USERS),
+    users: copy([...USERS, ...PERSONAL_USERS]),
     packs: copy(PACKS),
     vipTypes: copy(VIP_TYPES),
     banks: copy(BANKS),

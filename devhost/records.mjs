@@ -120,7 +120,7 @@ export function profileSettings(ctx, u) {
 }
 
 export function profileAccount(ctx, u) {
-  return { nickName: u.nickName, avatarUrl: ctx.full(u.avatar), phone: u.phone, gender: u.gender };
+  return { nickName: u.nickName, avatarUrl: ctx.full(u.avatar), phone: u.accountPhone ?? u.phone, gender: u.gender };
 }
 
 export function walletSummary(u) {

@@ -1,6 +1,7 @@
 // Dramas and episodes: recommendations, detail, unlocking, watch records, follows.
 import { ok, refuse, pageOf, num, canWatch, dramaDetail, dramaSummary, recommendedDrama } from '../records.mjs';
 import { drama, addRecord, sessionUser } from '../state.mjs';
+import { listRow } from '../fixtures/personal.mjs';
 
 function episodeOf(ctx, playletId, n) {
   const d = drama(ctx.state, playletId);
@@ -109,10 +110,10 @@ export const routes = [
       if (String(ctx.query.history) === 'true') {
         const rows = [...u.watch.entries()]
           .sort((a, b) => b[1].time - a[1].time)
-          .map(([id, w]) => ({ ...dramaSummary(u, drama(ctx.state, id)), previewVideos: { num: w.num } }));
+          .map(([id, w]) => listRow(ctx, u, { ...dramaSummary(u, drama(ctx.state, id)), previewVideos: { num: w.num } }));
         return ok(pageOf(rows, {}, 1000));
       }
-      const rows = [...u.collects].map((id) => drama(ctx.state, id)).filter((d) => d && !d.coming).map((d) => dramaSummary(u, d));
+      const rows = [...u.collects].map((id) => drama(ctx.state, id)).filter((d) => d && !d.coming).map((d) => listRow(ctx, u, dramaSummary(u, d)));
       return ok(pageOf(rows, {}, 1000));
     },
   },

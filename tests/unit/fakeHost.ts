@@ -24,6 +24,8 @@ export interface FakeRequest {
   data: unknown
   /** The body as it goes on the wire: the JSON text of `data` ("{}" for an empty record). */
   body: string | undefined
+  /** An upload's progress report, for a route that plays the sending. */
+  onUploadProgress?: (sent: number, total: number) => void
 }
 
 const TAG = Symbol('fake-answer')
@@ -130,7 +132,7 @@ export function installFakeHost(opts: FakeHostOptions = {}): FakeHost {
       query[decode(j < 0 ? piece : piece.slice(0, j))] = j < 0 ? '' : decode(piece.slice(j + 1))
     }
     const body = req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
-    const rec: FakeRequest = { method: req.method, url, path, query, rawQuery, header: { ...(req.header ?? {}) }, data: req.data, body }
+    const rec: FakeRequest = { method: req.method, url, path, query, rawQuery, header: { ...(req.header ?? {}) }, data: req.data, body, onUploadProgress: req.onUploadProgress }
     requests.push(rec)
     const hit = [...routes].reverse().find((r) => matches(r.path, path))
     let route: FakeRoute = hit ? hit.route : (opts.fallback ?? httpStatus(404, 'Not Found'))
