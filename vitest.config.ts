@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their own styles.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

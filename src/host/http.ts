@@ -145,6 +145,8 @@ export function uploadFile(opts: UploadRequest): UploadTask {
     listeners.forEach((l) => l(p))
   }
   const promise = (async () => {
+    // Starts after the caller has had the task, so no report goes unheard.
+    await Promise.resolve()
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
     let file: Blob
