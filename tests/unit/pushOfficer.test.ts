@@ -246,6 +246,16 @@ describe('invite sheet', () => {
     expect(currentToast()).toEqual({ title: '保存失败，请稍后重试', icon: 'none' })
   })
 
+  it('a QR file that does not load as a picture leaves the poster plain', async () => {
+    serve()
+    setPictureLoader(async (src) => (src.startsWith('blob:') ? null : ({ src, width: 1, height: 1 } as never)))
+    await openSheet()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(surfaces[0].calls).toEqual([])
+    expect(exports).toEqual([])
+    expect(currentLoading()).toBeNull()
+  })
+
   it('the QR tab fetches the QR picture itself and saves it', async () => {
     serve({ posters: [] })
     await openSheet()

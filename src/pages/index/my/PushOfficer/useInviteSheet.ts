@@ -118,7 +118,8 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
     try {
       const [pic, qrPic] = await Promise.all([loadPicture(item.pic), loadPicture(qr)])
       const surface = getCanvas(canvasId(index))
-      if (stale() || !surface) return
+      // Without its QR code a poster is no invitation: it stays plain.
+      if (stale() || !surface || !qrPic) return
       drawInvitePoster(surface.ctx, pic, qrPic)
       await new Promise<void>((resolve) => scope.later(1000, resolve))
       if (stale()) return
