@@ -45,9 +45,16 @@ async function pixelShares(page: Page, file: Download, box: { x: number; y: numb
   )
 }
 
-test('the promoter home shows standing, next level, the ranking of ten and the own row', async ({ page }) => {
-  await openHome(page)
+test('from the my tab, the promoter home shows standing, next level, the ranking of ten and the own row', async ({ page }) => {
+  await page.goto('/#/pages/index/my/personal')
+  const entry = top(page).locator('.my-menu-item', { hasText: '星推官' })
+  await expect(entry).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.request.delete('/__devhost/log')
+  await entry.tap()
+  await expect(top(page)).toHaveAttribute('data-route', ROOT + 'PushOfficer')
   const t = top(page)
+  await expect(t.locator('.po-rank-box .po-row')).toHaveCount(10)
   await expect(t.locator('.po-name')).toHaveText('星河观众')
   await expect(t.locator('.po-badge')).toHaveAttribute('src', '/static/img/grade1.png')
   await expect(t.locator('[data-part="next-level"]')).toHaveText('下一级还需要2000.00流水，下一级还需要邀请2个黄金用户，下一级还需要邀请10个有效用户')
