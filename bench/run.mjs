@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { swipeBench, printSwipe } from './swipe.mjs'
 import { promoterBench, printPromoter } from './promoter.mjs'
+import { discoveryBench, printDiscovery } from './discovery.mjs'
 
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
@@ -146,6 +147,7 @@ async function main() {
       // The swipe player's own section, printed last.
       swipe = await swipeBench(browser, base)
       await promoterBench(browser, base).then(printPromoter)
+      await discoveryBench(browser, base).then(printDiscovery)
     } finally {
       await browser.close()
     }

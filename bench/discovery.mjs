@@ -1,0 +1,161 @@
+// The ranking list paged to 10 pages (100 rows with covers): the time from each page's answer
+// to the frame that shows its rows, and how many covers the browser asked for before any scroll.
+// The ranking answers and their covers are made here, so every row has a cover of its own.
+//
+//   node bench/discovery.mjs   (needs a build in dist/; bench/run.mjs also runs it)
+import { chromium } from '@playwright/test'
+import { spawn, execSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+const PAGES = 10
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const ROOT = new URL('..', import.meta.url).pathname
+const COVER = readFileSync(join(ROOT, 'devhost/media/cover/1001.png'))
+
+function rows(type, pageNum) {
+  if (pageNum > PAGES) return []
+  return Array.from({ length: 10 }, (_, i) => {
+    const n = (pageNum - 1) * 10 + i + 1
+    return {
+      playletId: type * 10000 + n,
+      playType: 1,
+      cover: `cover/bench-${type}-${n}.png`,
+      playletName: `排行第${n}名`,
+      synopsis: '一段用来占满两行的剧情简介，看看长列表在翻页时是否平稳。',
+      playletTags: '都市,悬疑,情感',
+      currentNum: 12,
+      episodeNum: 24,
+      heat: 100000 - n,
+      score: 9.1,
+      officialTime: '2026-01-08',
+    }
+  })
+}
+
+// In the page: when each ranking answer came back, and the frame after its rows were drawn.
+function watch() {
+  window.__qvAnswers = []
+  window.__qvDrawn = []
+  const orig = window.fetch
+  window.fetch = async (...args) => {
+    const res = await orig(...args)
+    const url = String(args[0]?.url ?? args[0])
+    if (url.includes('explore/topList') && /[?&]type=1(&|$)/.test(url)) {
+      window.__qvAnswers.push({ page: Number(/pageNum=(\d+)/.exec(url)?.[1]), t: performance.now() })
+    }
+    return res
+  }
+  let seen = 0
+  new MutationObserver(() => {
+    const n = document.querySelectorAll('.rk-row').length
+    if (n === seen) return
+    seen = n
+    requestAnimationFrame(() => requestAnimationFrame((t) => window.__qvDrawn.push({ rows: n, t })))
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function oneRun(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+  await context.addInitScript(watch)
+  const covers = []
+  let scrolled = false
+  await context.route((u) => u.pathname.endsWith('/applet/explore/topList'), (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const body = { code: 200, msg: '操作成功', data: { rows: rows(Number(q.get('type')), Number(q.get('pageNum'))) } }
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+  })
+  await context.route((u) => u.pathname.includes('/res/cover/bench-'), (route) => {
+    covers.push({ url: route.request().url(), scrolled })
+    return route.fulfill({ status: 200, contentType: 'image/png', body: COVER })
+  })
+  const page = await context.newPage()
+  await page.goto(`${base}/#/pages/index/synthesis/synthesis_list/rankingList`)
+  const list = page.locator('.rk-row')
+  await list.nth(9).waitFor({ timeout: 30000 })
+  await page.waitForLoadState('networkidle')
+  const firstScreen = await page.evaluate(() => [...document.querySelectorAll('.rk-row')].filter((r) => r.getBoundingClientRect().top < innerHeight).length)
+  const before = covers.length
+  // Rows already drawn stay the same elements while pages are appended.
+  await page.evaluate(() => (window.__qvFirstRows = [...document.querySelectorAll('.rk-row')]))
+  scrolled = true
+  for (let p = 2; p <= PAGES; p++) {
+    await page.locator('.qv-page:visible .qv-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await list.nth(p * 10 - 1).waitFor({ timeout: 30000 })
+    // Back up a little so the next scroll to the end is a new arrival there.
+    await page.locator('.qv-page:visible .qv-scroll').evaluate(
+      (el) =>
+        new Promise((done) => {
+          el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+          requestAnimationFrame(() => requestAnimationFrame(done))
+        }),
+    )
+  }
+  await page.waitForFunction((n) => window.__qvDrawn.some((d) => d.rows === n), PAGES * 10)
+  const { answers, drawn, kept } = await page.evaluate(() => {
+    const now = [...document.querySelectorAll('.rk-row')]
+    return { answers: window.__qvAnswers, drawn: window.__qvDrawn, kept: window.__qvFirstRows.every((r, i) => now[i] === r) }
+  })
+  await context.close()
+  const times = []
+  for (let p = 2; p <= PAGES; p++) {
+    const a = answers.find((x) => x.page === p)
+    const d = drawn.find((x) => x.rows === p * 10)
+    if (a && d) times.push(d.t - a.t)
+  }
+  return { times, before, firstScreen, kept }
+}
+
+/** Runs on a browser against a devhost at `base`; returns the figures. */
+export async function discoveryBench(browser, base) {
+  const all = []
+  let before = []
+  let firstScreen = 0
+  let kept = true
+  for (let i = 0; i < RUNS; i++) {
+    const r = await oneRun(browser, base)
+    all.push(...r.times)
+    before.push(r.before)
+    firstScreen = r.firstScreen
+    kept &&= r.kept
+  }
+  all.sort((a, b) => a - b)
+  return { times: all, before, firstScreen, kept }
+}
+
+export function printDiscovery({ times, before, firstScreen, kept }) {
+  const median = times[Math.floor(times.length / 2)]
+  console.log(`\nranking list paged to ${PAGES} pages (${PAGES * 10} rows), pages 2 to ${PAGES}, ${RUNS} runs:`)
+  console.log(`  answer to rows drawn  median ${median.toFixed(1)} ms  (best ${times[0].toFixed(1)}, worst ${times.at(-1).toFixed(1)})`)
+  console.log(`  covers asked before any scroll  ${before.join(', ')}  (rows on the first screen: ${firstScreen}; aim: those only)`)
+  console.log(`  first page's rows kept as drawn through 9 appends  ${kept ? 'yes' : 'no'}`)
+}
+
+// Run alone: its own devhost on BENCH_PORT.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const PORT = Number(process.env.BENCH_PORT) || 8099
+  const DIST = process.env.DIST || join(ROOT, 'dist')
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
+  const base = `http://127.0.0.1:${PORT}`
+  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT), DIST }, stdio: 'ignore' })
+  const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/`)).ok) break
+      } catch {
+        if (i > 150) throw new Error('devhost did not start')
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    }
+    const browser = await chromium.launch({ executablePath: exe })
+    try {
+      printDiscovery(await discoveryBench(browser, base))
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    server.kill()
+  }
+}
