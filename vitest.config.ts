@@ -10,6 +10,9 @@ export default mergeConfig(
       restoreMocks: true,
       // Vant's components import their own styles.
       server: { deps: { inline: ['vant'] } },
+      // Logs of a passing test are noise; a failing test shows its own.
+      silent: 'passed-only',
+      setupFiles: ['tests/unit/setup.ts'],
     },
   }),
 )

@@ -1,6 +1,6 @@
 // The app object: app-wide data, the three launch steps and the agent-code binding.
 import type { App as VueApp } from 'vue'
-import { getStorageSync, getSystemInfoSync, onAppShow, onAppHide } from '@/host'
+import { getStorageSync, getSystemInfoSync, onAppShow, onAppHide, hostLog } from '@/host'
 import { installAttribution, type InstallAnswer } from '@/host/sdk/installAttribution'
 import { oneTapLogin } from '@/host/sdk/oneTapLogin'
 import { getCdnUrl } from '@/api/api'
@@ -22,8 +22,8 @@ export function bindAgentCode(code: unknown): void {
   const sessionId = asText(getStorageSync('sessionId'))
   if (!sessionId) return
   directRequest('mine/info/bindingAgentCode', { data: { agentCode }, sessionId }).then(
-    (res) => console.log('bindingAgentCode', JSON.stringify(res?.data)),
-    (e) => console.log('bindingAgentCode', e),
+    (res) => hostLog.info('bindingAgentCode', JSON.stringify(res?.data)),
+    (e) => hostLog.info('bindingAgentCode', e),
   )
 }
 
@@ -51,7 +51,7 @@ export function handleOpenInstall(): void {
     installAttribution.registerWakeUp(takeInstallAnswer)
     installAttribution.getInstall(INSTALL_WAIT, takeInstallAnswer)
   } catch (e) {
-    console.error('install attribution', e)
+    hostLog.error('install attribution', e)
   }
 }
 
@@ -67,9 +67,9 @@ export function initShanYanSDK(): void {
     appkey = globalData.shan_yan_app_key_ios
   }
   try {
-    oneTapLogin.init({ appid: appid as string, appkey: appkey as string }, (result) => console.log(JSON.stringify(result)))
+    oneTapLogin.init({ appid: appid as string, appkey: appkey as string }, (result) => hostLog.info(JSON.stringify(result)))
   } catch (e) {
-    console.error('one-tap init', e)
+    hostLog.error('one-tap init', e)
   }
 }
 
@@ -78,7 +78,7 @@ export function setCDNUrl(): void {
     (res) => {
       if (res && Number(res.code) === 200 && res.msg) globalData.img_url = String(res.msg)
     },
-    (e) => console.log('获取cdn失败:', e),
+    (e) => hostLog.info('获取cdn失败:', e),
   )
 }
 
@@ -102,8 +102,8 @@ let launched = false
 export function launchApp(): void {
   if (launched) return
   launched = true
-  onAppShow(() => console.log('App Show'))
-  onAppHide(() => console.log('App Hide'))
+  onAppShow(() => hostLog.info('App Show'))
+  onAppHide(() => hostLog.info('App Hide'))
   handleOpenInstall()
   initShanYanSDK()
   setCDNUrl()

@@ -1,5 +1,6 @@
 // Shared by the API tables: outside text never changes which operation a request names.
 import { isRecord, encodeQuery, type Envelope } from '@/utils/request'
+import { hostLog } from '@/host'
 
 /** A caller's record with fixed fields added after it, so a fixed field wins. */
 export function withFixed(arg: unknown, fixed: Record<string, unknown>): Record<string, unknown> {
@@ -15,7 +16,7 @@ export function isIdForm(v: unknown): boolean {
 
 /** The answer of a request that was not sent because its id would have changed the path. */
 export function refusedId<T = any>(what: string): Promise<Envelope<T>> {
-  console.warn(`[api] ${what}: id refused`)
+  hostLog.warn(`[api] ${what}: id refused`)
   return Promise.resolve({ code: 400, msg: '请求失败', message: '请求失败', data: null })
 }
 

@@ -1,3 +1,4 @@
+import { hostLog } from './log'
 type Handler = (payload?: any) => void
 
 const channel = new Map<string, Set<Handler>>()
@@ -26,7 +27,7 @@ export function $emit(name: string, payload?: unknown): void {
     try {
       fn(payload)
     } catch (e) {
-      console.error('[event]', name, e)
+      hostLog.error('[event]', name, e)
     }
   }
 }

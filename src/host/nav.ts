@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { stack, findRoute, resolveUrl, newPageRecord, firePageHook, topPage, entryPage, type PageRecord } from './pages'
 import { syncHash } from './hash'
+import { hostLog } from './log'
 
 export interface NavResult {
   ok: boolean
@@ -39,7 +40,7 @@ async function open(kind: NavKind, url: string): Promise<NavResult> {
   const def = findRoute(parsed.route)
   if (!def) {
     const errMsg = `${kind}:fail page "${parsed.route}" is not found`
-    console.error(errMsg)
+    hostLog.error(errMsg)
     return { ok: false, errMsg }
   }
   let component
@@ -47,7 +48,7 @@ async function open(kind: NavKind, url: string): Promise<NavResult> {
     component = await def.load()
   } catch (e) {
     const errMsg = `${kind}:fail ${(e as Error)?.message ?? 'load failed'}`
-    console.error(errMsg)
+    hostLog.error(errMsg)
     return { ok: false, errMsg }
   }
   const page = newPageRecord(def, parsed, component)

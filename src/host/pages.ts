@@ -1,5 +1,6 @@
 // The page stack: pages below the top stay alive and hidden, only the top is shown.
 import { inject, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+import { hostLog } from './log'
 
 export interface RouteStyle {
   /** Window title; undefined shows the app default, '' shows nothing. */
@@ -116,7 +117,7 @@ function fire(page: PageRecord, hook: HookName, arg?: unknown): unknown {
     try {
       last = fn(arg)
     } catch (e) {
-      console.error(`[page ${page.route}] ${hook}`, e)
+      hostLog.error(`[page ${page.route}] ${hook}`, e)
     }
   }
   return last
@@ -158,7 +159,7 @@ function currentPageOrNull(): PageRecord | null {
 function register(hook: HookName, fn: (arg?: any) => any): void {
   const page = currentPageOrNull()
   if (!page) {
-    console.warn(`[host] ${hook} hook outside a page is ignored`)
+    hostLog.warn(`[host] ${hook} hook outside a page is ignored`)
     return
   }
   page.hooks[hook].push(fn)

@@ -1,6 +1,7 @@
 // Video elements looked up by id, and the HLS player of the browser build.
 // The same id may stand on several pages of the stack: a controller made for a page
 // finds that page's element; one made elsewhere finds the element mounted last.
+import { hostLog } from './log'
 
 export interface VideoController {
   play(): void
@@ -52,14 +53,14 @@ function browserController(id: string, pageId: number | null): VideoController {
   const run = (what: string, fn: (h: VideoHandle) => unknown) => {
     const h = find(id, pageId)
     if (!h) {
-      console.warn(`[video] ${what}: no element "${id}"`)
+      hostLog.warn(`[video] ${what}: no element "${id}"`)
       return
     }
     try {
       const r = fn(h)
-      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => console.warn(`[video] ${what}`, e?.name ?? e))
+      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => hostLog.warn(`[video] ${what}`, e?.name ?? e))
     } catch (e) {
-      console.warn(`[video] ${what}`, e)
+      hostLog.warn(`[video] ${what}`, e)
     }
   }
   return {
@@ -125,7 +126,7 @@ export function setHlsLoader(l: HlsLoader | null): void {
 export function loadHls(): Promise<HlsModule | null> {
   if (!hlsPromise) {
     hlsPromise = hlsLoader().catch((e) => {
-      console.warn('[video] HLS library failed to load', e)
+      hostLog.warn('[video] HLS library failed to load', e)
       hlsPromise = null
       return null
     })
@@ -258,5 +259,5 @@ prefetchHlsWhenIdle()
 
 /** A player event on the console: where it came from, its name and its detail. */
 export function logVideoEvent(source: string, name: string, e: unknown): void {
-  console.log(`[${source}]`, name, JSON.stringify((e as { detail?: unknown })?.detail ?? null))
+  hostLog.info(`[${source}]`, name, JSON.stringify((e as { detail?: unknown })?.detail ?? null))
 }

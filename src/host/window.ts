@@ -1,4 +1,5 @@
 import { topPage, usePage, type PageRecord } from './pages'
+import { hostLog } from './log'
 
 export function setNavigationBarTitle(arg: string | { title: string }): void {
   const title = typeof arg === 'string' ? arg : arg?.title
@@ -17,7 +18,7 @@ export function startPullDownRefresh(page: PageRecord | undefined = topPage()): 
     try {
       fn()
     } catch (e) {
-      console.error(e)
+      hostLog.error(e)
     }
   }
 }

@@ -1,6 +1,7 @@
 // The state holder: app-wide shared state, changed only through named changes.
 import { reactive, shallowReactive } from 'vue'
 import type { ShortVideoItem, Id } from '@/api/types'
+import { hostLog } from '@/host'
 
 export interface VideoState {
   vaasList: ShortVideoItem[]
@@ -77,7 +78,7 @@ export const store: Store = {
   commit(name, payload) {
     const m = mutations[name] as ((p: unknown) => void) | undefined
     if (!m) {
-      console.error(`[store] unknown change "${String(name)}"`)
+      hostLog.error(`[store] unknown change "${String(name)}"`)
       return
     }
     m(payload)

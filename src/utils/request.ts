@@ -1,6 +1,6 @@
 // The one road from the app to the API host. Resolves with whatever body arrives;
 // rejects only when no answer arrives.
-import { request as hostRequest, uploadFile, getStorageSync, removeStorageSync, showToast, REQUEST_TIMEOUT, type HttpResponse, type UploadProgress } from '@/host'
+import { request as hostRequest, uploadFile, getStorageSync, removeStorageSync, showToast, REQUEST_TIMEOUT, type HttpResponse, type UploadProgress, hostLog } from '@/host'
 import { globalData } from './appData'
 
 export const REQUEST_FAILED = '请求失败'
@@ -80,14 +80,14 @@ async function send(method: string, path: string, data?: unknown, options?: Requ
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
-    console.error(`[request] ${method} ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
+    hostLog.error(`[request] ${method} ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
     throw REQUEST_FAILED
   }
   const reply = res?.data
   // Side effects come before the caller's continuation: a caller already sees the session gone.
   if (isRecord(reply)) {
-    if (reply.code == 403) removeStorageSync('sessionId')
-    else if (reply.code == 500) {
+    if (Number(reply.code) === 403) removeStorageSync('sessionId')
+    else if (Number(reply.code) === 500) {
       const title = paramText(reply.message) || paramText(reply.msg) || REQUEST_FAILED
       showToast({ title, icon: 'error', duration: 850 })
     }
@@ -144,7 +144,7 @@ export async function directRequest(path: string, opts: DirectOptions = {}): Pro
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
-    console.error(`[request] ${method} ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
+    hostLog.error(`[request] ${method} ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
     throw REQUEST_FAILED
   }
 }

@@ -12,6 +12,7 @@ import {
   DOWNLOAD_RECEIVING,
   DOWNLOAD_FINISHED,
   buildSettings,
+  hostLog,
 } from '@/host'
 import { app_settings } from '@/api/api'
 import type { AppVersion } from '@/api/types'
@@ -83,7 +84,7 @@ export interface PackageCallbacks {
 export async function downloadAndInstall(url: unknown, cb: PackageCallbacks = {}): Promise<PackageOutcome> {
   const address = packageAddress(url)
   if (!address) {
-    console.warn('[update] package address refused')
+    hostLog.warn('[update] package address refused')
     return 'refused'
   }
   let begun = false
@@ -100,7 +101,7 @@ export async function downloadAndInstall(url: unknown, cb: PackageCallbacks = {}
   try {
     result = await task.start()
   } catch (e) {
-    console.warn('[update] download failed', (e as { errMsg?: string })?.errMsg ?? e)
+    hostLog.warn('[update] download failed', (e as { errMsg?: string })?.errMsg ?? e)
     return 'download-failed'
   }
   if (result.status !== 200) return 'download-failed'
@@ -109,7 +110,7 @@ export async function downloadAndInstall(url: unknown, cb: PackageCallbacks = {}
     await installPackage(convertLocalFileSystemURL(result.filename))
     return 'installed'
   } catch (e) {
-    console.warn('[update] install failed', (e as { errMsg?: string })?.errMsg ?? e)
+    hostLog.warn('[update] install failed', (e as { errMsg?: string })?.errMsg ?? e)
     return 'install-failed'
   }
 }

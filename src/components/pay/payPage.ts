@@ -2,7 +2,7 @@
 // of the reply. The reply's HTML is never put into the page: only a form rebuilt from its fields
 // is submitted, and only towards an https address.
 import { ref } from 'vue'
-import { isFramed, leaveFrame, onLoad, reLaunch, replacePageAddress, showToast, usePage } from '@/host'
+import { isFramed, leaveFrame, onLoad, reLaunch, replacePageAddress, showToast, usePage, hostLog } from '@/host'
 import { parseFirstForm, submitForm, type PlainForm } from '@/host/htmlForm'
 import { directRequest, isRecord, REQUEST_FAILED } from '@/utils/request'
 
@@ -58,13 +58,13 @@ export async function runPayPage(kind: PayPageKind, paramsText: string | undefin
     return
   }
   if (!isRecord(reply)) return
-  if (reply.code != 200) {
+  if (Number(reply.code) !== 200) {
     showToast({ title: String(reply.msg ?? '') || REQUEST_FAILED, icon: 'error', duration: 1500 })
     return
   }
   const form = paymentForm(reply.data)
   if (!form) {
-    console.warn(`[${kind === 'vip' ? 'payVip' : 'payPath'}] the order reply holds no payment form with an https address`)
+    hostLog.warn(`[${kind === 'vip' ? 'payVip' : 'payPath'}] the order reply holds no payment form with an https address`)
     return
   }
   submitForm(form)

@@ -2,6 +2,7 @@
 // that placed this page in a frame. Only a parent of our own origin can receive it.
 import { buildSettings } from '@/host/config'
 import { loadCaptcha, type CaptchaResult } from '@/host/captcha'
+import { hostLog } from '@/host/log'
 
 type CaptchaMessage = { data: CaptchaResult } | { captcha: 'ready' | 'failed' }
 
@@ -14,10 +15,10 @@ function post(msg: CaptchaMessage): void {
 async function start(): Promise<void> {
   const s = buildSettings()
   // Diagnostic only: where this page runs.
-  console.log('[captcha] env', JSON.stringify({ framed: window.parent !== window, target: s.target }))
+  hostLog.info('[captcha] env', JSON.stringify({ framed: window.parent !== window, target: s.target }))
   const Captcha = await loadCaptcha(s.captchaScript)
   if (!Captcha) {
-    console.error('[captcha] the vendor script did not load')
+    hostLog.error('[captcha] the vendor script did not load')
     post({ captcha: 'failed' })
     return
   }
@@ -26,7 +27,7 @@ async function start(): Promise<void> {
     new Captcha(s.captchaAppId, (res) => post({ data: res })).show()
     post({ captcha: 'ready' })
   } catch (e) {
-    console.error('[captcha] create', (e as Error)?.message)
+    hostLog.error('[captcha] create', (e as Error)?.message)
     post({ captcha: 'failed' })
   }
 }

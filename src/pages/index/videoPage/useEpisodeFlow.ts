@@ -19,6 +19,7 @@ import {
   showToast,
   usePage,
   type VideoController,
+  hostLog,
 } from '@/host'
 import * as api from '@/api/api'
 import { postPlayletAction, getPlayletDetail, myWallet, PlayletNumUrl, getBaseMoney, setPayment, zvPay } from '@/api/api'
@@ -395,7 +396,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       try {
         ctl.play()
       } catch (e) {
-        console.warn('[player] play', e)
+        hostLog.warn('[player] play', e)
       }
     }, PLAY_DELAY)
   }
@@ -430,7 +431,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   function postPlayletWatchSave_() {
     if (!state.playletId) return
     api.postPlayletWatchSave({ num: state.currentNum, playletId: state.playletId, progressBar: state.playInfo.progressBar }).then(
-      (res) => console.log('postPlayletWatchSave', isRecord(res) ? res.code : res),
+      (res) => hostLog.info('postPlayletWatchSave', isRecord(res) ? res.code : res),
       () => undefined,
     )
   }
