@@ -167,7 +167,7 @@ export async function directUpload(path: string, file: Blob, opts: { name: strin
       return res.data
     }
   } catch (e) {
-    console.error(`[request] POST ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
+    hostLog.error(`[request] POST ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
     throw REQUEST_FAILED
   }
 }
