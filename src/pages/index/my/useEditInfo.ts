@@ -1,6 +1,6 @@
 // The profile page: nickname, avatar upload and gender, and the masked phone number.
 import { ref } from 'vue'
-import { chooseImage, getStorageSync, onShow, showToast, usePageScope, type ChosenFile } from '@/host'
+import { chooseImage, getStorageSync, onHide, onShow, showToast, usePageScope, type ChosenFile } from '@/host'
 import { editlNick, updateUser, userInfo as getAccount } from '@/api/api'
 import type { UserAccount } from '@/api/types'
 import { directUpload, isRecord } from '@/utils/request'
@@ -131,6 +131,12 @@ export function useEditInfo() {
   }
 
   onShow(() => void getuserInfo())
+  // The popups belong to this page: they do not wait behind another one.
+  onHide(() => {
+    nickShow.value = false
+    avatarShow.value = false
+    genderShow.value = false
+  })
 
   return {
     userInfo,
