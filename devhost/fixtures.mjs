@@ -5,6 +5,7 @@
 // (served at /res/); records that the app expects as full addresses
 // (avatars, short videos, promoter pictures) are completed per request.
 
+import { PACKS, VIP_TYPES } from './fixtures/vip.mjs';
 import { SPREAD } from './fixtures/spread.mjs';
 import { SHORT_AUTHORS, buildShorts } from './fixtures/vaas.mjs';
 import { PERSONAL_USERS } from './fixtures/personal.mjs';
@@ -219,20 +220,6 @@ const USERS = [
     follows: [],
     history: [],
   },
-];
-
-const PACKS = [
-  { id: 1, money: 6, rechargeNumber: 60, giveNumber: 0 },
-  { id: 2, money: 30, rechargeNumber: 300, giveNumber: 30 },
-  { id: 3, money: 98, rechargeNumber: 980, giveNumber: 150 },
-];
-
-// preferentialFlag 0 carries originPrice == typePrice, so every screen's
-// reading of the flag charges the same amount.
-const VIP_TYPES = [
-  { id: 11, typeName: '周卡', typePrice: 9.9, originPrice: 9.9, preferentialFlag: 0, diffPrice: 0, days: 7 },
-  { id: 12, typeName: '月卡', typePrice: 25, originPrice: 39, preferentialFlag: 1, diffPrice: 14, days: 30 },
-  { id: 13, typeName: '年卡', typePrice: 198, originPrice: 298, preferentialFlag: 1, diffPrice: 100, days: 365 },
 ];
 
 const BANKS = [

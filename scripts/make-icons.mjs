@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { execSync } from 'node:child_process'
 import { spreadIcons } from './icons/spread.mjs'
 import { discoveryIcons } from './icons/discovery.mjs'
+import { vipIcons } from './icons/vip.mjs'
 
 const green = '#5de89b'
 const white = '#ffffff'
@@ -31,6 +32,7 @@ files['favicon.png'] = [32, logoSvg]
 
 Object.assign(files, spreadIcons)
 Object.assign(files, discoveryIcons)
+Object.assign(files, vipIcons)
 
 const extra = process.argv[2] ? JSON.parse(process.argv[2]) : {}
 Object.assign(files, extra)

@@ -202,6 +202,9 @@ for (const [name, w, h, colour, label] of [
   ['20230615135413521', 750, 700, 0x2e4053, 'RECHARGE'], // recharge centre top background
   ['20230615145034234', 220, 260, 0xb7950b, 'VIP'], // VIP card background
   ['20230615140723985', 750, 420, 0x7d3c98, 'RIGHTS'], // rights panel background
+  ['20230615151020110', 750, 560, 0x3b2f1e, ''], // membership page background
+  ['20230615151130220', 690, 280, 0xb7950b, ''], // membership card of a member
+  ['20230615151240330', 690, 280, 0x5b6573, ''], // membership card of everyone else
 ]) fixed.push([name, w, h, colour, label, '2023/06/15']);
 for (const [name, w, h, colour, label, dir = '2023/05/08'] of fixed) {
   const img = canvas(w, h, colour, mix(rgb(colour), [0, 0, 0], 0.5).reduce((a, v) => a * 256 + v, 0));

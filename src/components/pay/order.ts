@@ -116,7 +116,7 @@ export function storedSession(): string {
 const num = (v: unknown): number => (v == null || v === '' ? NaN : Number(v))
 
 /** The amount a VIP type is charged where the flag decides it: the list price without a discount. */
-export function vipOrderMoney(t: VipType): number | string {
+export function vipOrderMoney(t: Pick<VipType, 'preferentialFlag' | 'originPrice' | 'typePrice'>): number | string {
   return num(t?.preferentialFlag) === 0 ? (t.originPrice ?? '') : (t?.typePrice ?? '')
 }
 

@@ -1,0 +1,210 @@
+// The membership page: the user's membership, the VIP types and their own checkout, which is
+// the order sheet's parts set where this page differs (VIP only, no agreement box, no give-up
+// dialogs, no WeChat Pay, no event, the charge by the discount flag, always `llNotify`).
+import { ref } from 'vue'
+import { getCurrentPages, navigateBack, navigateTo, onLoad, reLaunch, showToast } from '@/host'
+import { systemList, buyVip, llNotify } from '@/api/spread'
+import type { BankCard, PayType, UserProfile, VipType } from '@/api/types'
+import { isRecord } from '@/utils/request'
+import { LOGIN_ROUTE } from '@/utils/index'
+import {
+  ROW_ALIPAY,
+  payTypeOfRow,
+  vipOrderType,
+  vipOrderBody,
+  vipPayParams,
+  vipOrderMoney,
+  orderIdOf,
+  storedSession,
+  handOver,
+  useGuardedSend,
+  useResendLink,
+  readProfile,
+  readCards,
+  readBalance,
+  type VipOrderInput,
+} from '@/components/pay/order'
+
+/** A VIP type as this page shows it: its saving as a whole number of yuan, held as text. */
+export type MemberVipType = Omit<VipType, 'diffPrice'> & { diffPrice: string }
+
+export function withDiffPrice(t: VipType): MemberVipType {
+  const d = Math.round(Number(t.originPrice) - Number(t.typePrice))
+  return { ...t, diffPrice: Number.isFinite(d) ? String(d) : '' }
+}
+
+/** "立即开通" for a user who never was a member, "立即续费" for anyone else. */
+export const buyLabel = (profile: UserProfile | ''): string => '立即' + (vipOrderType(profile ? profile.vipStatus : undefined) === 1 ? '开通' : '续费')
+
+const ENTRY = '/pages/index/home/home'
+
+export function useMemberPage() {
+  const userInfo = ref<UserProfile | ''>('')
+  const vipList = ref<MemberVipType[]>([])
+  const levelType = ref(0)
+  const vipData = ref<MemberVipType | ''>('')
+  const orderMoney = ref<number | string>('')
+  const balance = ref<unknown>('')
+  const banklist = ref<BankCard[]>([])
+  const bankData = ref<BankCard | ''>('')
+  const Payindex = ref(ROW_ALIPAY)
+  const PayType = ref<PayType>(2)
+  const Verif = ref('')
+  const orderId = ref<unknown>('')
+  const goodsShow = ref(false)
+  const codeShow = ref(false)
+
+  const order = useGuardedSend()
+  const confirmation = useGuardedSend()
+  const resend = useResendLink()
+
+  // Loading
+
+  async function loadProfile() {
+    const { code, profile } = await readProfile()
+    if (profile) userInfo.value = profile
+    else if (code === 403) {
+      showToast({ title: '登录已失效，重新登录', icon: 'none', duration: 1000 })
+      void navigateTo(LOGIN_ROUTE)
+    }
+  }
+
+  function golevelType(index: number, t: MemberVipType) {
+    levelType.value = index
+    vipData.value = t
+    orderMoney.value = vipOrderMoney(t)
+  }
+
+  async function loadTypes() {
+    let res: unknown
+    try {
+      res = await systemList()
+    } catch {
+      return
+    }
+    const list = isRecord(res) && Array.isArray(res.data) ? (res.data as unknown[]).filter(isRecord).map((t) => withDiffPrice(t as VipType)) : []
+    levelType.value = 0
+    vipList.value = list
+    if (list.length) golevelType(0, list[0])
+    else {
+      vipData.value = ''
+      orderMoney.value = ''
+    }
+  }
+
+  async function loadCards() {
+    const cards = await readCards()
+    if (!cards) return
+    banklist.value = cards
+    if (cards.length) bankData.value = cards[0]
+  }
+
+  async function loadBalance() {
+    const b = await readBalance()
+    if (b !== null) balance.value = b
+  }
+
+  /** After a completed payment: types (the first selected again), profile and balance. */
+  function reloadAfterPayment() {
+    void loadTypes()
+    void loadProfile()
+    void loadBalance()
+  }
+
+  // The checkout
+
+  function openPopupGoods() {
+    goodsShow.value = true
+  }
+
+  function firstRadioChange(index: number, card?: BankCard) {
+    Payindex.value = index
+    PayType.value = payTypeOfRow(index)
+    if (PayType.value === 4 && card) bankData.value = card
+  }
+
+  async function gobuyVip() {
+    const type = vipData.value
+    if (!type) return
+    const input: VipOrderInput = {
+      payType: PayType.value,
+      card: bankData.value || null,
+      orderMoney: orderMoney.value,
+      orderType: vipOrderType(userInfo.value ? userInfo.value.vipStatus : undefined),
+      typeId: type.id,
+    }
+    const res = await order.send(() => buyVip(vipOrderBody(input)), { loading: '加载中', refused: { icon: 'none', duration: 2000 } })
+    if (!res) return
+    if (input.payType === 6) {
+      if (orderIdOf(res.data) == null) return
+      showToast({ title: '开通成功！', icon: 'success', duration: 1500 })
+      goodsShow.value = false
+      reloadAfterPayment()
+    } else if (input.payType === 4) {
+      const id = orderIdOf(res.data)
+      if (id == null) return
+      orderId.value = id
+      resend.start()
+      codeShow.value = true
+    } else if (input.payType === 2) {
+      handOver('payVip', vipPayParams(input, storedSession()))
+    }
+  }
+
+  function goinput(value: string) {
+    Verif.value = value
+    if (value.length === 6) void goconfirm()
+  }
+
+  async function goconfirm() {
+    const query = { orderId: orderId.value, code: Verif.value, type: 2 }
+    const res = await confirmation.send(() => llNotify(query), { loading: '支付中', mask: true, refused: { icon: 'none', duration: 2000 } })
+    if (!res) return
+    showToast({ title: '开通成功！', icon: 'success', duration: 1500 })
+    goodsShow.value = false
+    codeShow.value = false
+    reloadAfterPayment()
+  }
+
+  /** The resend link: idle, it starts the countdown and places the order again. */
+  function Verifications() {
+    if (resend.running()) return
+    resend.start()
+    void gobuyVip()
+  }
+
+  function getRutrun() {
+    if (getCurrentPages().length === 1) void reLaunch(ENTRY)
+    else void navigateBack(1)
+  }
+
+  onLoad(() => {
+    void loadProfile()
+    void loadTypes()
+    void loadCards()
+    void loadBalance()
+  })
+
+  return {
+    userInfo,
+    vipList,
+    levelType,
+    vipData,
+    orderMoney,
+    balance,
+    banklist,
+    bankData,
+    Payindex,
+    Verif,
+    text: resend.text,
+    goodsShow,
+    codeShow,
+    golevelType,
+    openPopupGoods,
+    firstRadioChange,
+    gobuyVip,
+    goinput,
+    Verifications,
+    getRutrun,
+  }
+}
