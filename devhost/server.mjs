@@ -291,7 +291,9 @@ async function handleApi(host, req, res, path, query, rawBody) {
     body: multipart ? `[multipart ${rawBody.length} bytes]` : parsed.ok ? (rawBody.length ? parsed.value : null) : rawBody.toString('utf8').slice(0, 2000),
   });
   if (host.latencyMs) await sleep(host.latencyMs);
-  if (await applyFault(findFault(state, path, req.method), res)) return;
+  const fault = findFault(state, path, req.method);
+  // dropAfter: the request is carried out, then its answer is lost on the way back.
+  if (!fault?.dropAfter && (await applyFault(fault, res))) return;
 
   const found = match(path);
   if (!found) return send(res, 200, fail(404, '接口不存在'));
@@ -312,6 +314,12 @@ async function handleApi(host, req, res, path, query, rawBody) {
   } catch (e) {
     console.error(`devhost: ${req.method} ${path} failed:`, e);
     answer = fail(500, '服务器内部错误');
+  }
+  if (fault?.dropAfter) {
+    // Part of an answer, then nothing: a browser retries a request whose connection closed
+    // before any answer, which would carry it out a second time.
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+    return void res.write('{', () => res.socket?.destroy());
   }
   send(res, 200, answer);
 }

@@ -518,3 +518,121 @@ describe('changeLoginDialog', () => {
     expect(host.all(P.profile)).toHaveLength(0)
   })
 })
+
+describe('leaving the page', () => {
+  // Each step left pending when the page unloads: nothing stays on screen, and its late reply changes nothing.
+  it.each([
+    ['the profile request', () => host.on(P.profile, delayed(1000, { code: 200, data: { isRecharge: 1, isPayment: 0 } })), async () => {}],
+    ['the record request', () => host.on(P.record, delayed(1000, { code: 200, data: { num: 2 } })), async () => {}],
+    ['the play wait', () => {}, async () => void flow.selectionsVideo(ep(2))],
+    ['the recharge wait', () => host.on(P.wallet, { code: 200, data: { zvBalance: 0 } }), async () => void flow.selectionsVideo(ep(4))],
+  ])('while %s is out, unload takes the indicator down', async (_step, arrange, act) => {
+    scenario()
+    arrange()
+    await open()
+    await flush(300)
+    plays = []
+    await act()
+    expect(currentLoading()).not.toBeNull()
+    page.unload()
+    expect(currentLoading()).toBeNull()
+    await flush(1500)
+    expect(currentLoading()).toBeNull()
+    expect(plays).toEqual([])
+    expect(sheet()).toBe('none')
+  })
+
+  it('a hide within the play wait starts nothing while hidden; show starts it', async () => {
+    scenario()
+    await open()
+    await flush(100)
+    page.hide()
+    await flush(600)
+    expect(plays).toEqual([])
+    page.show()
+    await flush(300)
+    expect(plays).toEqual(['https://media.test/v/1.m3u8'])
+  })
+})
+
+describe('selections that overlap', () => {
+  it.each([
+    // a locked pick, then a free one before the recharge sheet opens: the sheet stays closed
+    ['a later free pick withdraws the pending recharge sheet', { wallet: { zvBalance: 0 } }, async () => {
+      flow.selectionsVideo(ep(4))
+      await flush(200)
+      flow.selectionsVideo(ep(2))
+    }, { sheet: 'none', playing: 'v/2.m3u8', pays: 0 }],
+    // a second tap on the locked episode while its automatic payment is out: one payment, and it plays
+    ['a second tap during the payment is the same selection', { profile: { isRecharge: 1, isPayment: 1 }, pay: delayed(800, { code: 200 }) }, async () => {
+      flow.selectionsVideo(ep(4))
+      await flush(200)
+      flow.selectionsVideo(ep(4))
+    }, { sheet: 'none', playing: 'paid/4.m3u8', pays: 1 }],
+    // a tap while the watch record is out: the record does not take the user elsewhere
+    ['a tap while the record is out wins over the record', { record: delayed(800, { code: 200, data: { num: 3, progressBar: 9 } }) }, async () => {
+      flow.selectionsVideo(ep(2))
+    }, { sheet: 'none', playing: 'v/2.m3u8', pays: 0 }],
+  ])('%s', async (_c, o: { wallet?: unknown; profile?: unknown; pay?: unknown; record?: unknown }, act, want) => {
+    scenario({
+      wallet: o.wallet && { code: 200, data: o.wallet },
+      profile: o.profile && { code: 200, data: o.profile },
+      record: o.record,
+    })
+    if (o.pay) host.on(P.pay, o.pay)
+    await open()
+    await act()
+    await flush(2000)
+    expect(sheet()).toBe(want.sheet)
+    expect(flow.state.videoUrl).toBe('https://media.test/' + want.playing)
+    expect(plays.at(-1)).toBe('https://media.test/' + want.playing)
+    expect(host.all(P.pay)).toHaveLength(want.pays)
+    expect(currentLoading()).toBeNull()
+  })
+})
+
+describe('a payment whose answer was lost', () => {
+  it.each([
+    ['the server had charged: the address comes and nothing is paid again', (r: { query: { num: string } }) => ({ code: 200, data: { m3u8url: 'paid/' + r.query.num + '.m3u8' } }), ['pay', 'addr']],
+    ['the server had not: still locked, so it is paid now', { code: 500, msg: '该集尚未解锁' }, ['pay', 'addr', 'pay', 'addr']],
+  ])('%s', async (_c, firstAddress, order) => {
+    scenario({ profile: { code: 200, data: { isRecharge: 1, isPayment: 1 } } })
+    host.on(P.pay, dropConnection())
+    await open()
+    flow.selectionsVideo(ep(4))
+    await flush(10)
+    host.on(P.pay, { code: 200 })
+    host.on(P.addr, firstAddress)
+    if (order.length > 2) host.on(P.addr, (r) => (host.all(P.addr).length > 1 ? { code: 200, data: { m3u8url: 'paid/' + r.query.num + '.m3u8' } } : firstAddress))
+    flow.selectionsVideo(ep(4))
+    await flush(310)
+    expect(host.requests.filter((r) => r.path === P.pay || r.path === P.addr).map((r) => (r.path === P.pay ? 'pay' : 'addr'))).toEqual(order)
+    expect(plays.at(-1)).toBe('https://media.test/paid/4.m3u8')
+  })
+})
+
+describe('back from a purchase', () => {
+  it('once the order sheet was used, showing again reads profile, wallet and addresses, and the locked episode bought plays', async () => {
+    scenario({ wallet: { code: 200, data: { zvBalance: 0 } } })
+    await open()
+    flow.orderSheet.value = { openPopupGoods: () => undefined }
+    flow.selectionsVideo(ep(4))
+    await flush(600)
+    expect(sheet()).toBe('recharge')
+    flow.gopayRecharge(2, 0, { id: 'v1', typePrice: 30 })
+    flow.openRechargePay()
+    // The pay page in the web view on top; meanwhile the membership opens the episodes.
+    page.hide()
+    const opened = drama()
+    for (const e of opened.officialVideos) e.m3u8url ||= 'vip/' + e.num + '.m3u8'
+    host.on(P.detail, { code: 200, data: opened })
+    host.clear()
+    page.show()
+    await flush(400)
+    expect(host.requests.map((r) => r.path).slice(0, 3)).toEqual([P.profile, P.wallet, P.detail])
+    expect(host.all(P.pay)).toHaveLength(0)
+    expect(sheet()).toBe('none')
+    expect(flow.state.whetPlay).toBe(true)
+    expect(plays.at(-1)).toBe('https://media.test/vip/4.m3u8')
+  })
+})

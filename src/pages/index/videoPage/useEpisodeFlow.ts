@@ -7,17 +7,17 @@ import {
   $on,
   createVideoContext,
   getStorageSync,
-  hideLoading,
   onHide,
+  onShow,
   onUnload,
   redirectTo,
   reLaunch,
   navigateBack,
   getCurrentPages,
   setStorageSync,
-  showLoading,
   showToast,
   usePage,
+  usePageScope,
   type VideoController,
   hostLog,
 } from '@/host'
@@ -144,16 +144,25 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   /** The order confirmation sheet, bound by the sheets component that places it. */
   const orderSheet = shallowRef<OrderSheet | null>(null)
 
+  // Timers and the loading indicator belong to the page: they end when it hides or unloads.
+  const scope = usePageScope()
+  const showLoading = (o: { title: string; mask: boolean }) => scope.showLoading(o)
+  const hideLoading = () => scope.hideLoading()
   let controller: VideoController | null = null
-  let playTimer: ReturnType<typeof setTimeout> | undefined
-  let velkTimer: ReturnType<typeof setTimeout> | undefined
-  // Every selection gets a new number; a late reply acts only while its number is the latest.
+  let cancelPlayTimer: (() => void) | null = null
+  // A start withdrawn by a hide, made again when the page shows.
+  let startOnShow = false
+  let cancelVelkTimer: (() => void) | null = null
+  // Every selection gets a new number: the record step yields to a tap made while it was out.
   let selection = 0
   const paying = new Set<number>()
   // Episodes paid for whose address has not come yet ("<playletId>:<num>"): asked again, not paid again.
   const paid = new Set<string>()
+  // Payments whose answer was lost: the server may have charged, so the address is asked first.
+  const unsure = new Set<string>()
+  // The order sheet was opened: coming back from a page on top (the Alipay pay page) reads again.
+  let orderSheetOpened = false
   let settingPayment = false
-  let alive = true
 
   const episodes = (): Episode[] => (Array.isArray(state.videoInfo?.officialVideos) ? state.videoInfo!.officialVideos! : [])
   const episodeByNum = (num: number): Episode | undefined => episodes().find((e) => Number(e?.num) === num)
@@ -182,8 +191,14 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function cancelPlay() {
-    clearTimeout(playTimer)
-    playTimer = undefined
+    cancelPlayTimer?.()
+    cancelPlayTimer = null
+    startOnShow = false
+  }
+
+  function cancelVelk() {
+    cancelVelkTimer?.()
+    cancelVelkTimer = null
   }
 
   function takeProfile(data: unknown) {
@@ -206,7 +221,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     } catch {
       return
     }
-    if (!alive || !ok(res)) return
+    if (!scope.alive || !ok(res)) return
     const detail: DramaDetail = isRecord(res.data) ? (res.data as DramaDetail) : {}
     const profile = getUserInfo()
     state.videoInfo = detail
@@ -227,13 +242,13 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       hideLoading()
       return
     }
-    if (!alive) return
+    if (!scope.alive) return
     const code = Number(isRecord(res) ? res.code : NaN)
     if (code === 200) {
       takeProfile(res.data)
       storeOwnInvite()
       const walletArrived = await getWallet()
-      if (!alive) return
+      if (!scope.alive) return
       if (!walletArrived && !opts.continueAfterWalletFailure) {
         hideLoading()
         return
@@ -257,7 +272,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   async function getWallet(): Promise<boolean> {
     try {
       const res = await myWallet()
-      if (alive) state.walletInfo = isRecord(res) && isRecord(res.data) ? (res.data as WalletSummary) : null
+      if (scope.alive) state.walletInfo = isRecord(res) && isRecord(res.data) ? (res.data as WalletSummary) : null
       return true
     } catch {
       return false
@@ -267,13 +282,15 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   async function getPlayletWactchLast(): Promise<void> {
     let res: Envelope<WatchRecord> | undefined
     let failed = false
+    const asked = selection
     try {
       res = await api.getPlayletWactchLast({ playletId: state.playletId })
     } catch {
       failed = true
     }
-    if (!alive) return
-    if (failed || ok(res)) {
+    if (!scope.alive) return
+    // A tap made while the record was out wins over it.
+    if (asked === selection && (failed || ok(res))) {
       const rec = !failed && isRecord(res!.data) ? (res!.data as WatchRecord) : null
       const ep = rec ? episodeByNum(Number(rec.num)) : undefined
       if (ep && rec) {
@@ -295,9 +312,11 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   // Selecting, paying, playing
 
   function selectionsVideo(ep: Episode | undefined) {
-    if (!ep || !alive) return
+    if (!ep || !scope.alive) return
     selection++
+    // A later selection withdraws the earlier one's pending start and pending recharge sheet.
     cancelPlay()
+    cancelVelk()
     showLoading({ title: '加载中', mask: false })
     const num = Number(ep.num)
     if (num >= vipNum() && !state.is_login) {
@@ -331,46 +350,61 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   /** Pays Zavo for the current episode, then plays it. */
   async function getPlayletNumUrl(): Promise<void> {
     const num = state.currentNum
-    // A second tap while the first payment is out would charge twice.
+    // A second tap while the first payment is out would charge twice; the reply serves both.
     if (paying.has(num)) return
-    const asked = selection
     const playletId = state.playletId
-    paying.add(num)
     const key = playletId + ':' + num
-    const stillHere = () => alive && asked === selection && state.currentNum === num && state.playletId === playletId
-    if (!paid.has(key)) {
-      let res: Envelope
-      try {
-        res = await zvPay({ tradeNumber: state.needZavoCount, tradeName: '短剧自动付', playletId, playletNum: num, type: '7' })
-      } catch {
-        paying.delete(num)
-        return
+    const stillHere = () => scope.alive && state.currentNum === num && state.playletId === playletId
+    paying.add(num)
+    try {
+      if (unsure.has(key)) {
+        // The last payment's answer was lost: pay only if the episode is still locked.
+        const found = await fetchAddress(playletId, num)
+        if (found === null) return
+        unsure.delete(key)
+        if (found) return takeAddress(playletId, num, found, stillHere)
       }
-      hideLoading()
-      if (!alive) return
-      if (!ok(res)) {
-        paying.delete(num)
-        if (!stillHere()) return
-        getVelk()
-        showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
-        return
+      if (!paid.has(key)) {
+        let res: Envelope
+        try {
+          res = await zvPay({ tradeNumber: state.needZavoCount, tradeName: '短剧自动付', playletId, playletNum: num, type: '7' })
+        } catch {
+          unsure.add(key)
+          return
+        }
+        hideLoading()
+        if (!scope.alive) return
+        if (!ok(res)) {
+          if (!stillHere()) return
+          getVelk()
+          showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
+          return
+        }
+        paid.add(key)
+        void getWallet()
       }
-      paid.add(key)
-      void getWallet()
+      const found = await fetchAddress(playletId, num)
+      if (found) takeAddress(playletId, num, found, stillHere)
+    } finally {
+      paying.delete(num)
     }
+  }
+
+  /** The unlocked address of an episode: '' while locked or refused, null when no answer came. */
+  async function fetchAddress(playletId: string, num: number): Promise<string | null> {
     let addr: Envelope<{ m3u8url?: string }>
     try {
       addr = await PlayletNumUrl({ playletId, num })
     } catch {
-      paying.delete(num)
-      return
+      return null
     }
-    paying.delete(num)
-    if (!alive || !ok(addr)) return
-    const path = asText(isRecord(addr.data) ? addr.data.m3u8url : '')
-    if (!path) return
+    if (!scope.alive || !ok(addr)) return ''
+    return asText(isRecord(addr.data) ? addr.data.m3u8url : '')
+  }
+
+  function takeAddress(playletId: string, num: number, path: string, stillHere: () => boolean) {
     // Paid once: the page's copy plays it from now on.
-    paid.delete(key)
+    paid.delete(playletId + ':' + num)
     const ep = episodeByNum(num)
     if (ep && state.playletId === playletId) ep.m3u8url = path
     if (!stillHere()) return
@@ -389,20 +423,28 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     state.videoUrl = address
     if (opts.hideLoadingOnHandOver) hideLoading()
     controller = controller ?? createVideoContext(videoId, page)
-    const ctl = controller
-    playTimer = setTimeout(() => {
-      playTimer = undefined
-      hideLoading()
-      try {
-        ctl.play()
-      } catch (e) {
-        hostLog.warn('[player] play', e)
-      }
-    }, PLAY_DELAY)
+    schedulePlay(controller)
+  }
+
+  // A hide withdraws a pending start (nothing plays behind another page); show makes it again.
+  function schedulePlay(ctl: VideoController) {
+    cancelPlayTimer = scope.later(
+      PLAY_DELAY,
+      () => {
+        cancelPlayTimer = null
+        hideLoading()
+        try {
+          ctl.play()
+        } catch (e) {
+          hostLog.warn('[player] play', e)
+        }
+      },
+      { untilHide: true },
+    )
   }
 
   function listenEnded() {
-    if (!alive) return
+    if (!scope.alive) return
     showLoading({ title: '加载中', mask: false })
     const next = state.currentNum + 1
     if (next >= vipNum() && !state.is_login) {
@@ -460,10 +502,10 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     settingPayment = true
     try {
       const res = await setPayment()
-      if (!alive || !ok(res)) return
+      if (!scope.alive || !ok(res)) return
       showToast({ title: '开启成功！', icon: 'success', duration: 1000 })
       const prof = await userInfo(getStorageSync('userId'))
-      if (!alive || !ok(prof)) return
+      if (!scope.alive || !ok(prof)) return
       takeProfile(prof.data)
       if (opts.storeInviteOnSetPayment) storeOwnInvite()
       state.whetPlay = true
@@ -478,7 +520,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   function getBaseMoneyList() {
     getBaseMoney().then(
       (res) => {
-        if (alive && ok(res)) state.rechargeList = Array.isArray(res.data) ? res.data : []
+        if (scope.alive && ok(res)) state.rechargeList = Array.isArray(res.data) ? res.data : []
       },
       () => undefined,
     )
@@ -486,7 +528,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   function getsystemList() {
     systemList().then(
       (res) => {
-        if (alive) state.vipList = isRecord(res) && Array.isArray(res.data) ? res.data : []
+        if (scope.alive) state.vipList = isRecord(res) && Array.isArray(res.data) ? res.data : []
       },
       () => undefined,
     )
@@ -500,12 +542,17 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     showLoading({ title: '加载中', mask: false })
     getBaseMoneyList()
     getsystemList()
-    clearTimeout(velkTimer)
-    velkTimer = setTimeout(() => {
-      hideLoading()
-      closepopupBalance()
-      openPopupPayVelk()
-    }, RECHARGE_DELAY)
+    cancelVelk()
+    cancelVelkTimer = scope.later(
+      RECHARGE_DELAY,
+      () => {
+        cancelVelkTimer = null
+        hideLoading()
+        closepopupBalance()
+        openPopupPayVelk()
+      },
+      { untilHide: true },
+    )
   }
 
   function openPopupPayVelk() {
@@ -529,20 +576,33 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function openRechargePay() {
-    if (state.chargeIndex !== -1) orderSheet.value?.openPopupGoods()
-    else showToast({ title: '请先选择购买类型', icon: 'none', duration: 1500 })
+    if (state.chargeIndex !== -1) {
+      orderSheetOpened = true
+      orderSheet.value?.openPopupGoods()
+    } else showToast({ title: '请先选择购买类型', icon: 'none', duration: 1500 })
   }
 
-  /** After a completed payment: a new balance or membership counts at once. */
+  /**
+   * After a completed payment, and back from a page on top once the order sheet was used (the
+   * Alipay pay page tells nothing): a new balance or membership counts at once, and a locked
+   * episode on screen is taken up again, so what was just bought plays.
+   */
   async function getRefresh(): Promise<void> {
+    const playletId = state.playletId
+    const num = state.currentNum
+    const lockedOnScreen = !state.whetPlay && !episodeByNum(num)?.m3u8url
     try {
       const prof = await userInfo(getStorageSync('userId'))
-      if (alive && ok(prof)) takeProfile(prof.data)
+      if (scope.alive && ok(prof)) takeProfile(prof.data)
     } catch {
       /* the old profile stays */
     }
     await getWallet()
     await takeOpenedAddresses()
+    if (!scope.alive || !lockedOnScreen || state.whetPlay || state.playletId !== playletId || state.currentNum !== num) return
+    const ep = episodeByNum(num)
+    if (ep?.m3u8url) closePopupPayVelk()
+    selectionsVideo(ep)
   }
 
   /** A membership opens episodes on the server: their addresses come only with a new detail. */
@@ -554,7 +614,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     } catch {
       return
     }
-    if (!alive || !ok(res) || state.playletId !== playletId || !isRecord(res.data)) return
+    if (!scope.alive || !ok(res) || state.playletId !== playletId || !isRecord(res.data)) return
     const fresh = Array.isArray(res.data.officialVideos) ? res.data.officialVideos : []
     for (const f of fresh) {
       const path = asText(f?.m3u8url)
@@ -574,7 +634,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     } catch {
       return
     }
-    if (!alive) return
+    if (!scope.alive) return
     if (ok(res)) {
       if (!detail) return
       detail.isCollect = Number(detail.isCollect) === 1 ? 0 : 1
@@ -603,19 +663,32 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
 
   function hide() {
     postPlayletWatchSave_()
+    if (cancelPlayTimer) {
+      cancelPlayTimer()
+      cancelPlayTimer = null
+      startOnShow = true
+    }
     controller?.pause()
+  }
+
+  function show() {
+    if (startOnShow && controller) {
+      startOnShow = false
+      schedulePlay(controller)
+    }
+    if (orderSheetOpened) void getRefresh()
   }
 
   function unload() {
     postPlayletWatchSave_()
     $off('changeLoginDialog', onLoginEvent)
-    alive = false
     cancelPlay()
-    clearTimeout(velkTimer)
+    cancelVelk()
   }
 
   if (opts.lifecycle !== false) {
     onHide(hide)
+    onShow(show)
     onUnload(unload)
   }
 
