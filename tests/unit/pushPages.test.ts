@@ -59,6 +59,20 @@ describe('invite records', () => {
     expect(texts('.il-user')[0]).toBe('小鹿(139)')
   })
 
+  it('a long list shows its first rows at once and the rest in the frames after', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => ({ userName: 'u' + i, phone: '1', createTime: '2026-01-10 10:00:00', level: 1, isEffective: 1 }))
+    host.on(INVITES, { code: 200, data: { inviteListVOs: list } })
+    await mountPage(InvitationList)
+    await flush()
+    await nextTick()
+    const first = $$('[data-row="invite"]').length
+    expect(first).toBeGreaterThan(10)
+    expect(first).toBeLessThan(100)
+    await vi.advanceTimersByTimeAsync(500)
+    expect($$('[data-row="invite"]')).toHaveLength(1000)
+    expect(texts('[data-row="invite"] .il-user span').at(-1)).toBe('u999(1)')
+  })
+
   it.each([
     ['no data', { code: 200, data: null }],
     ['not JSON', httpStatus(502, '<html>Bad Gateway</html>')],
