@@ -3,7 +3,7 @@ import { getStorageSync, showToast, showLoading, hideLoading, navigateTo, buildS
 import { pageAddress } from '@/host/config'
 import { userInfo, myWallet, bindCardList, Alipay } from '@/api/api'
 import type { UserAccount, WalletSummary, BankCard, AlipayAccount } from '@/api/types'
-import { REQUEST_FAILED, type Envelope } from './request'
+import { REQUEST_FAILED, isOk, type Envelope } from './request'
 import { globalData } from './appData'
 
 export * from './constants'
@@ -30,7 +30,7 @@ function unwrap<T>(call: () => Promise<Envelope<T>>, onFail: (res: Envelope<T> |
     }
     sent.then(
       (res) => {
-        if (res && typeof res === 'object' && Number(res.code) === 200) resolve(res.data as T)
+        if (isOk<T>(res)) resolve(res.data as T)
         else onFail(res && typeof res === 'object' ? res : undefined)
       },
       () => onTransport?.(),
