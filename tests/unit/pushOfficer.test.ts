@@ -122,15 +122,21 @@ describe('next-level line', () => {
 describe('promoter home', () => {
   it('loads standing, profile, QR address, posters and the turnover ranking in turn', async () => {
     serve({ inviteCode: 'A&b=1#c' })
-    await open()
+    const p = await open()
     expect(host.requests.map((r) => r.path)).toEqual([P.info, P.profile, P.qr, P.poster, P.ranking])
     expect(host.last(P.poster)!.query).toEqual({ type: '1', tenantId: '1' })
     expect(host.last(P.ranking)!.query).toEqual({ type: '2' })
     expect($('.po-name')!.textContent).toBe('星河观众')
     expect($('.po-badge')!.getAttribute('src')).toBe('/static/img/grade1.png')
-    expect($('[data-part="next-level"]')!.textContent).toBe('下一级还需要2000.00流水，')
+    expect($('[data-block="next-level"]')!.textContent).toBe('下一级还需要2000.00流水，')
     expect($('.po-rank-note')!.textContent).toContain('瓜分平台本月流水5%')
     expect(getStorageSync('inviteCode')).toBe('A&b=1#c')
+    // A return to the page asks nothing; only the ranking tab asks again.
+    p.hide()
+    p.show()
+    await click('.po-rank-tab')
+    expect(host.all(P.ranking)).toHaveLength(2)
+    expect(host.requests).toHaveLength(6)
   })
 
   it.each([
@@ -170,9 +176,9 @@ describe('promoter home', () => {
   ])('own rank %i shows %s', async (rank, place) => {
     serve({ ranking: { rankings: rows(10), rank, userName: '我', value: '1234.50' } })
     await open()
-    expect($('[data-part="own"] .po-place')!.textContent).toBe(place)
-    expect($('[data-part="own"] .po-user')!.textContent).toBe('我自己')
-    expect($('[data-part="own"] .po-value')!.textContent).toBe('1234.50')
+    expect($('[data-block="own"] .po-place')!.textContent).toBe(place)
+    expect($('[data-block="own"] .po-user')!.textContent).toBe('我自己')
+    expect($('[data-block="own"] .po-value')!.textContent).toBe('1234.50')
   })
 })
 
