@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { swipeBench, printSwipe } from './swipe.mjs'
 import { promoterBench, printPromoter } from './promoter.mjs'
 import { discoveryBench, printDiscovery } from './discovery.mjs'
+import { nativeHomeBench } from './nativeHome.mjs'
 
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
@@ -148,6 +149,7 @@ async function main() {
       swipe = await swipeBench(browser, base)
       await promoterBench(browser, base).then(printPromoter)
       await discoveryBench(browser, base).then(printDiscovery)
+      await nativeHomeBench(browser, base)
     } finally {
       await browser.close()
     }

@@ -9,6 +9,7 @@ import { PACKS, VIP_TYPES } from './fixtures/vip.mjs';
 import { SPREAD } from './fixtures/spread.mjs';
 import { SHORT_AUTHORS, buildShorts } from './fixtures/vaas.mjs';
 import { PERSONAL_USERS } from './fixtures/personal.mjs';
+import { previewPath } from './fixtures/preview.mjs';
 
 export const SMS_CODE = '123456';
 export const DEFAULT_VERSION = '1.8.5';
@@ -54,7 +55,7 @@ const DRAMAS = [
   {
     playletId: 1006, playType: 2, playletName: '长安小厨娘', episodes: 10, episodeNum: 14, vipNum: 3, lockFrom: 3, price: 10,
     synopsis: '穿越到长安的美食博主，用一碗羊肉汤开起了西市最火的食肆。',
-    tags: ['古装', '美食', '穿越'], classifyIds: [2], heat: 55800, score: 8.1, officialTime: '2026-01-08',
+    tags: ['古装', '美食', '穿越', '喜剧'], classifyIds: [2], heat: 55800, score: 8.1, officialTime: '2026-01-08',
     director: ['秦朗'], actors: ['阿檀', '裴七郎', '胡姬'], updating: true,
   },
 ];
@@ -108,6 +109,7 @@ function buildDrama(d, index) {
     lockFrom: d.lockFrom,
     price: d.price,
     episodes,
+    preview: previewPath(index), // square clip of the native home page
     trailers: [
       { num: d.episodes + 1, title: '预告', numCover: `cover/${d.playletId}.png`, url: filePath(1), stream: streamPath(1), zvNumber: 0, duration: '00:04', videoType: 2, previewUrl: 0 },
     ],

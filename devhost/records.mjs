@@ -77,7 +77,7 @@ export function recommendedDrama(user, d) {
     synopsis: d.synopsis,
     playletTags: d.tags.join(','),
     isCollect: isCollect(user, d),
-    officialVideos: { url: d.episodes[0]?.url ?? '', urlPreview: d.episodes[0]?.url ?? '' },
+    officialVideos: { url: d.episodes[0]?.url ?? '', urlPreview: d.preview },
   };
 }
 

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { createFixtures, SMS_CODE } from './fixtures.mjs';
 import { createExploreFixtures } from './fixtures/explore.mjs';
+import { SERVER_LIKED } from './fixtures/vaas.mjs';
 
 function prepareUser(u) {
   u.collects = new Set(u.follows ?? []);
@@ -11,7 +12,7 @@ function prepareUser(u) {
   delete u.history;
   u.unlocked = new Set(); // "playletId:num"
   u.zvAuto = new Set(); // dramas with automatic spending (legacy player)
-  u.likes = new Set(); // short videos
+  u.likes = new Set(SERVER_LIKED); // short videos: the service's own likes until taken back
   u.cpFollows = new Set(['9002']); // creators
   u.agentCode = '';
   u.inviterCode = '';

@@ -35,7 +35,8 @@ export const routes = [
     method: 'POST', path: 'applet/vaas/video/play',
     handle: (ctx) => {
       const v = ctx.state.shorts.find((x) => x.videoId === String(ctx.body.id));
-      return ok(v && v.clip ? [{ uri: ctx.full(v.clip) }] : []);
+      // Each video has its own address, though videos of one length share the file.
+      return ok(v && v.clip ? [{ uri: `${ctx.full(v.clip)}?v=${encodeURIComponent(v.videoId)}` }] : []);
     },
   },
   {

@@ -29,3 +29,20 @@ clip ep1 0xC0392B 1 440
 clip ep2 0x2471A3 2 550
 clip ep3 0x1E8449 3 660
 du -sh video/*
+
+# Square previews of the recommended dramas: plain MP4s with the index at the front, so a
+# preview's metadata is one small range.
+square() { # file colour label tone-Hz size
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "color=c=$2:s=$5:r=15:d=4" \
+    -f lavfi -i "sine=frequency=$4:sample_rate=44100:duration=4" \
+    -vf "drawbox=x=0:y=ih-16:w='t/4*iw':h=16:color=white@0.6:t=fill,drawtext=fontfile=$FONT:text='$3':fontcolor=white:fontsize=44:x=(w-text_w)/2:y=(h-text_h)/2" \
+    -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -b:v 90k -g 15 \
+    -c:a aac -b:a 24k -ac 1 -movflags +faststart "$1"
+}
+mkdir -p preview
+square preview/p1.mp4 0x8E44AD P1 392 240x240
+square preview/p2.mp4 0xD35400 P2 494 240x240
+square preview/p3.mp4 0x16A085 P3 587 240x240
+square preview/p4.mp4 0x2C3E50 P4 659 240x240
+du -sh preview

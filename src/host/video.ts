@@ -100,6 +100,7 @@ export function createVideoContext(id: string, page?: { id: number } | null): Vi
 export interface HlsInstance {
   loadSource(url: string): void
   attachMedia(el: HTMLMediaElement): void
+  startLoad(startPosition?: number): void
   on(event: string, fn: (event: string, data: any) => void): void
   destroy(): void
 }
@@ -168,12 +169,16 @@ export function attachSource(el: HTMLVideoElement, url: string, onError: (detail
         el.src = url
         return
       }
-      hls = new Hls({ maxBufferLength: 20, startFragPrefetch: true })
-      hls.on(Hls.Events.ERROR, (_e, data) => {
+      // An element that preloads little takes only the playlist until it is told to play.
+      const lazy = el.preload === 'none' || el.preload === 'metadata'
+      const player = new Hls({ maxBufferLength: 20, startFragPrefetch: true, autoStartLoad: !lazy })
+      hls = player
+      player.on(Hls.Events.ERROR, (_e, data) => {
         if (data?.fatal) onError({ type: data.type, details: data.details })
       })
-      hls.attachMedia(el)
-      hls.loadSource(url)
+      if (lazy) el.addEventListener('play', () => hls === player && player.startLoad(), { once: true })
+      player.attachMedia(el)
+      player.loadSource(url)
     })
   } else {
     el.src = url
