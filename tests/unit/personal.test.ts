@@ -83,21 +83,21 @@ afterEach(() => {
 })
 
 describe('my tab', () => {
-  type Row = { session: '' | 'valid' | 'refused'; vip?: number; flag?: number; platform?: string; card: null | [string, string, string]; recharge: boolean }
+  type Row = { session: 'none' | 'valid' | 'refused'; vip: number; flag: number; platform: string; card: null | [string, string, string]; recharge: boolean }
   const NEW = '/res/2023/05/08/20230508111416079.png'
   const OTHER = '/res/2023/05/08/20230508111543897.png'
   it.each<Row>([
-    { session: '', card: null, recharge: false },
-    { session: 'refused', card: null, recharge: false },
-    { session: 'valid', vip: 0, flag: 1, card: ['开通VIP', '#全网短剧免费看', NEW], recharge: true },
-    { session: 'valid', vip: 1, flag: 1, card: ['黄金会员', '#到期：2027-03-31', OTHER], recharge: true },
-    { session: 'valid', vip: 2, flag: 1, card: ['开通VIP', '#已过期', OTHER], recharge: true },
-    { session: 'valid', vip: 5, flag: 1, card: ['开通VIP', '#', OTHER], recharge: true },
-    { session: 'valid', vip: 0, flag: 0, card: null, recharge: false },
+    { session: 'none', vip: 0, flag: 1, platform: 'ios', card: null, recharge: false },
+    { session: 'refused', vip: 0, flag: 1, platform: 'ios', card: null, recharge: false },
+    { session: 'valid', vip: 0, flag: 1, platform: 'ios', card: ['开通VIP', '#全网短剧免费看', NEW], recharge: true },
+    { session: 'valid', vip: 1, flag: 1, platform: 'ios', card: ['黄金会员', '#到期：2027-03-31', OTHER], recharge: true },
+    { session: 'valid', vip: 2, flag: 1, platform: 'ios', card: ['开通VIP', '#已过期', OTHER], recharge: true },
+    { session: 'valid', vip: 5, flag: 1, platform: 'ios', card: ['开通VIP', '#', OTHER], recharge: true },
+    { session: 'valid', vip: 0, flag: 0, platform: 'ios', card: null, recharge: false },
     { session: 'valid', vip: 1, flag: 0, platform: 'android', card: ['黄金会员', '#到期：2027-03-31', OTHER], recharge: true },
-  ])('$session session, vipStatus $vip, isRecharge $flag on $platform', async ({ session, vip, flag, platform, card, recharge }) => {
-    if (platform) setPlatform(platform)
-    if (session) {
+  ])('stored session $session, vipStatus $vip, isRecharge $flag on $platform', async ({ session, vip, flag, platform, card, recharge }) => {
+    setPlatform(platform)
+    if (session !== 'none') {
       setStorageSync('sessionId', 's-1')
       setStorageSync('userId', 10001)
     }
@@ -111,7 +111,7 @@ describe('my tab', () => {
     await openTab()
 
     const sent = host.requests.map((r) => r.path + (r.query.action ? '?action=' + r.query.action : r.query.history ? '?history=' + r.query.history : ''))
-    expect(sent.sort()).toEqual(session ? [LIST + '?action=2', LIST + '?history=true', WALLET, PROFILE].sort() : [])
+    expect(sent.sort()).toEqual(session !== 'none' ? [LIST + '?action=2', LIST + '?history=true', WALLET, PROFILE].sort() : [])
 
     const loggedIn = session === 'valid'
     expect(texts('.my-name')).toEqual([loggedIn ? '星河观众' : '未登录'])
@@ -128,7 +128,7 @@ describe('my tab', () => {
     }
     expect(block('care').text()).toContain(loggedIn ? '更新至12集' : '暂无追任何剧，请先登录')
     // The history strip does not depend on the login state.
-    expect(block('history').text()).toContain(session ? '观看至第4集' : '暂无追任播放历史')
+    expect(block('history').text()).toContain(session !== 'none' ? '观看至第4集' : '暂无追任播放历史')
     if (session === 'refused') expect(getStorageSync('sessionId')).toBe('')
   })
 
