@@ -10,6 +10,10 @@ const screens: { route: string; path: string; masksUntilTimeout?: boolean }[] = 
   { route: 'pages/index/videoPage/videoPage2?vid=1002', path: 'applet/playlet/detail' },
   { route: 'pages/index/videoPage/videoPage?vid=1001', path: 'applet/playlet/detail' },
   { route: 'pages/index/my/setpassword?type=2', path: 'applet/mine/index/list' },
+  { route: 'pages/index/my/personal', path: 'applet/playlet/list' },
+  { route: 'pages/index/my/myCareList', path: 'applet/playlet/list' },
+  { route: 'pages/index/my/setup', path: 'applet/system/type/getUserInfo' },
+  { route: 'pages/index/my/editInfo', path: 'applet/mine/index/list' },
   { route: 'pages/index/home/payPath?params=%7B%22money%22%3A6%2C%22sessionId%22%3A%22x%22%7D', path: 'applet/mine/velk/zvOrder' },
 ]
 
