@@ -75,6 +75,10 @@ test('reach-bottom appends a new batch; a short card plays by its own play pictu
   await card.locator('.nh-play').tap()
   await expect.poll(() => playing(page)).toEqual(['short-9'])
   await page.screenshot({ path: 'test-results/native-home-short.png' })
+
+  // The centre title takes the page back to its top.
+  await top(page).locator('.nh-title').tap()
+  await expect.poll(() => top(page).locator('.qv-scroll').evaluate((el) => el.scrollTop)).toBe(0)
 })
 
 test('likes are kept per user; the server-liked video shows 已点赞 and takes it back', async ({ page, request }) => {

@@ -185,6 +185,24 @@ describe('card state', () => {
     expect(calls.filter((c) => c.startsWith('stop'))).toEqual([])
   })
 
+  it('a pull-down while a short card plays pauses it, reloads the dramas, then appends one batch', async () => {
+    const p = await open()
+    await p.tap(p.play('short-3'))
+    await p.tick(300)
+    host.on(P.recommend, delayed(500, { code: 200, data: DRAMAS }))
+    p.pullDown()
+    await p.tick(0)
+    expect(calls).toContain('pause homeVv4-short-3')
+    expect(p.marked()).toEqual([])
+    // The batch waits for the dramas.
+    expect(host.all(P.feed)).toHaveLength(1)
+    await p.tick(500)
+    expect(host.all(P.recommend)).toHaveLength(2)
+    expect(host.all(P.feed)).toHaveLength(2)
+    expect(document.querySelectorAll('.nh-short')).toHaveLength(16)
+    expect(p.marked()).toEqual([])
+  })
+
   it('a video that starts without its card marked is paused where it stands', async () => {
     const p = await open()
     p.box('tv-1').querySelector('video')!.dispatchEvent(new Event('play'))
