@@ -53,7 +53,11 @@ test('a playType 2 drama opens the landscape player; a short card opens the feed
   await top(page).locator('[data-index="short-2"]').scrollIntoViewIfNeeded()
   await top(page).locator('[data-index="short-2"]').tap({ position: { x: 40, y: 40 } })
   await expect(page).toHaveURL(/#\/pages\/index\/videoPage\/shortVideo$/)
-  expect(await playing(page)).toEqual([])
+  // The feed starts at the tapped video (its element is the video id and the index) and asks no list.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.getAttribute('data-video-id'))), { timeout: 15_000 })
+    .toEqual(['sv0032'])
+  expect(await devhostLog(request, 'applet/vaas/video/feed')).toHaveLength(1)
 })
 
 test('reach-bottom appends a new batch; a short card plays by its own play picture', async ({ page, request }) => {
