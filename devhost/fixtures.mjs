@@ -10,6 +10,7 @@ import { SPREAD } from './fixtures/spread.mjs';
 import { SHORT_AUTHORS, buildShorts } from './fixtures/vaas.mjs';
 import { PERSONAL_USERS } from './fixtures/personal.mjs';
 import { previewPath } from './fixtures/preview.mjs';
+import { WALLET_USERS } from './fixtures/wallet.mjs';
 
 export const SMS_CODE = '123456';
 export const DEFAULT_VERSION = '1.8.5';
@@ -252,7 +253,7 @@ export function createFixtures() {
     dramas: DRAMAS.map(buildDrama),
     coming: COMING.map(buildComing),
     categories: copy(CATEGORIES),
-    users: copy([...USERS, ...PERSONAL_USERS]),
+    users: copy([...USERS, ...PERSONAL_USERS, ...WALLET_USERS]),
     packs: copy(PACKS),
     vipTypes: copy(VIP_TYPES),
     banks: copy(BANKS),

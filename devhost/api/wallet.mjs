@@ -114,7 +114,7 @@ export const routes = [
   },
   {
     method: 'GET', path: 'applet/mine/info/getAlipay', auth: true,
-    handle: (ctx) => ok(ctx.user.alipay ? { ...ctx.user.alipay } : { alipay: '', alipayname: '' }),
+    handle: (ctx) => ok(ctx.user.alipay ? { ...ctx.user.alipay } : { alipay: null, alipayname: null }),
   },
   {
     method: 'POST', path: 'applet/mine/info/bindingAlipay', auth: true,

@@ -1,0 +1,35 @@
+// Reply shapes the wallet pages share: only a code-200 reply is a success.
+import { showToast, usePage, usePageScope, type ToastIcon } from '@/host'
+import { isRecord } from '@/utils/request'
+import { asText } from '@/utils/text'
+
+export function isOk(res: unknown): res is { code: 200; data?: unknown; msg?: unknown } {
+  return isRecord(res) && Number(res.code) === 200
+}
+
+/** The reply's `msg` (or `message` when asked), empty for a body that is not an envelope. */
+export function replyText(res: unknown, field: 'msg' | 'message' = 'msg'): string {
+  return isRecord(res) ? asText(res[field]) : ''
+}
+
+export function toast(title: string, duration = 1500, icon: ToastIcon = 'none'): void {
+  showToast({ title, icon, duration })
+}
+
+/** The server's refusal text; a body with none still says that the operation failed. */
+export function toastRefusal(res: unknown, duration = 1500, icon: ToastIcon = 'none', field: 'msg' | 'message' = 'msg'): void {
+  toast(replyText(res, field) || '操作失败', duration, icon)
+}
+
+/**
+ * A delayed step (opening or closing a page) that belongs to the page while it is shown:
+ * withdrawn when the page hides or unloads, and never started behind another page.
+ */
+export function useShownLater() {
+  const scope = usePageScope()
+  const page = usePage()
+  return (ms: number, fn: () => void) => {
+    if (!scope.alive || (page && !page.state.visible)) return
+    scope.later(ms, fn, { untilHide: true })
+  }
+}

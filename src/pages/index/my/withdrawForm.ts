@@ -1,0 +1,120 @@
+// Withdrawal to the bound Alipay account, from the money balance or the promotion income.
+import { computed, reactive } from 'vue'
+import { onLoad, onShow, navigateTo, setNavigationBarTitle, usePageScope } from '@/host'
+import { wallet, aliPay } from '@/utils/index'
+import { withdrawAliPay, pustWithdrawAliPay } from '@/api/api'
+import { isRecord } from '@/utils/request'
+import type { AlipayAccount } from '@/api/types'
+import { isOk, toast, toastRefusal, useShownLater } from './walletReply'
+
+export interface WithdrawKind {
+  title: string
+  field: 'balance' | 'distributionBalance'
+  send: typeof withdrawAliPay
+}
+
+const MONEY: WithdrawKind = { title: '余额提现', field: 'balance', send: withdrawAliPay }
+const PROMOTION: WithdrawKind = { title: '收益提现', field: 'distributionBalance', send: pustWithdrawAliPay }
+
+/** 1 (text or number), absent or empty: the money balance; anything else: the promotion income. */
+export function withdrawKind(type: unknown): WithdrawKind {
+  return type == null || String(type) === '' || String(type) === '1' ? MONEY : PROMOTION
+}
+
+/** Digits with at most two decimals: no sign, exponent, hex or blank. */
+const PLAIN_YUAN = /^\d+(\.\d{1,2})?$/
+
+/** The amount to send, or null when the text is no plain yuan amount above 0. */
+export function withdrawalAmount(text: string | null): number | null {
+  if (text == null || !PLAIN_YUAN.test(text)) return null
+  const n = Number(text)
+  return n > 0 ? n : null
+}
+
+const limitText = (limit: number) => '最高金额不能超过' + limit + '元'
+
+export function useWithdraw() {
+  const scope = usePageScope()
+  const later = useShownLater()
+  const state = reactive({
+    kind: MONEY,
+    limit: 0,
+    alipay: null as AlipayAccount | null,
+    /** null: none (on opening and once a request is sent). */
+    amount: null as string | null,
+  })
+  let sending = false
+
+  const empty = computed(() => !state.amount)
+
+  function getWallet() {
+    wallet().then((s) => {
+      if (!scope.alive) return
+      const v = Number(isRecord(s) ? s[state.kind.field] : 0)
+      state.limit = Number.isFinite(v) ? v : 0
+    })
+  }
+
+  function getAliPay() {
+    aliPay().then((a) => {
+      if (!scope.alive) return
+      state.alipay = isRecord(a) ? a : null
+      if (state.alipay?.alipay == null) {
+        toast('请先绑定支付宝')
+        later(1000, () => void navigateTo('/pages/index/my/bindingAlipay'))
+      }
+    })
+  }
+
+  onLoad((query) => {
+    state.kind = withdrawKind(query.type)
+    setNavigationBarTitle(state.kind.title)
+  })
+  onShow(() => {
+    getWallet()
+    getAliPay()
+  })
+
+  function onKeyInput(text: string) {
+    state.amount = text
+    if (Number(text) > state.limit) {
+      toast(limitText(state.limit), 2000, 'error')
+      state.amount = String(state.limit)
+    }
+  }
+
+  function allWithdraw() {
+    state.amount = String(state.limit)
+  }
+
+  async function submit() {
+    // One withdrawal at a time: an amount typed or filled in meanwhile waits for the answer.
+    if (sending) return
+    if (Number(state.amount) > state.limit) {
+      toast(limitText(state.limit), 2000, 'error')
+      state.amount = null
+      return
+    }
+    const money = withdrawalAmount(state.amount)
+    if (money === null) return toast('请输入提现金额', 2000, 'error')
+    sending = true
+    scope.showLoading({ title: '提现中', mask: false })
+    state.amount = null
+    let res: unknown
+    try {
+      res = await state.kind.send({ money })
+    } catch {
+      scope.hideLoading()
+      return
+    } finally {
+      sending = false
+    }
+    if (!scope.alive) return
+    scope.hideLoading()
+    if (!isOk(res)) return toastRefusal(res)
+    toast('申请提现成功!', 1500, 'success')
+    getWallet()
+  }
+
+  return { state, empty, onKeyInput, allWithdraw, submit }
+}
