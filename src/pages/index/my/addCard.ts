@@ -1,6 +1,6 @@
 // Binding a bank card: the supported banks, the code request with the card and holder data,
 // and the confirmation with the SMS code. Card data is sent and never logged or kept.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import { onLoad, navigateBack, usePageScope } from '@/host'
 import { directRequest, isRecord } from '@/utils/request'
 import { getUserInfo } from '@/utils/index'
@@ -134,7 +134,7 @@ export function useAddCard() {
   }
 
   function sendcode() {
-    const failed = codeCheck(form, state.bank !== PLACEHOLDER_BANK)
+    const failed = codeCheck(form, toRaw(state.bank) !== PLACEHOLDER_BANK)
     if (failed) return toast(failed, 1000)
     setHtml()
     void get_code()
