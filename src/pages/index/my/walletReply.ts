@@ -3,9 +3,7 @@ import { showToast, usePage, usePageScope, type ToastIcon } from '@/host'
 import { isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
 
-export function isOk(res: unknown): res is { code: 200; data?: unknown; msg?: unknown } {
-  return isRecord(res) && Number(res.code) === 200
-}
+export { isOk } from '@/utils/request'
 
 /** The reply's `msg` (or `message` when asked), empty for a body that is not an envelope. */
 export function replyText(res: unknown, field: 'msg' | 'message' = 'msg'): string {
