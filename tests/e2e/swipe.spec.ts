@@ -25,6 +25,25 @@ async function swipe(page: Page, dy: number) {
   await cdp.detach()
 }
 
+/** A slow drag of real touch events that comes to rest before the finger lifts (no fling). */
+async function holdDrag(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  const x = 195
+  const y0 = 250
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 20 }] })
+    await frames()
+  }
+  for (let i = 0; i < 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }] })
+    await frames()
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The current slot plays: its time moves and its frame has the clip's colour. */
 async function expectPlaying(page: Page, num: number) {
   await expect(headText(page)).toHaveText(`正在播放 #第${num}集#`)
@@ -142,4 +161,44 @@ test('the native swipe player plays the recorded episode in its cell, turns on w
   await expect(head).toHaveText('正在播放 #第6集# 6')
   await expect(page.locator('[data-sheet="cost"]')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/videoPage4-cost.png` })
+})
+
+test('the native swipe player: a back drag that snaps back keeps the episode in view', async ({ page, request }) => {
+  // The fixture user last watched episode 3 of drama 1001.
+  await loginAs(page, request)
+  await page.goto('/#/pages/index/videoPage/videoPage4?vid=1001')
+  const head = page.locator('[data-bar="head"] .head-text')
+  const listEl = page.locator('.vp4-list')
+  await expect(head).toHaveText('正在播放 #第3集# 3')
+  await expect.poll(() => listEl.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(2)
+  const video = page.locator('.vp4-list video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 15_000 }).toBe(true)
+  // Every head text shown and the furthest the list went, from here on.
+  await listEl.evaluate((el) => {
+    const w = window as unknown as { minTop: number; heads: string[] }
+    w.minTop = el.scrollTop
+    w.heads = []
+    el.addEventListener('scroll', () => (w.minTop = Math.min(w.minTop, el.scrollTop)))
+    const headEl = document.querySelector('[data-bar="head"] .head-text')!
+    new MutationObserver(() => w.heads.push(headEl.textContent ?? '')).observe(headEl, { childList: true, characterData: true, subtree: true })
+  })
+  const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await request.delete('/__devhost/log')
+
+  // Under half a cell down, held still, and let go: the list springs back to episode 3.
+  await holdDrag(page, 380)
+  await expect.poll(() => listEl.evaluate((el) => el.scrollTop % el.clientHeight)).toBe(0)
+  const cell = await listEl.evaluate((el) => el.clientHeight)
+  const minTop = await page.evaluate(() => (window as unknown as { minTop: number }).minTop)
+  expect(minTop).toBeLessThan(2 * cell - 150)
+  expect(await listEl.evaluate((el) => Math.round(el.scrollTop / el.clientHeight))).toBe(2)
+  await expect(head).toHaveText('正在播放 #第3集# 3')
+  await expect(page.locator('[data-cell="2"] video')).toHaveCount(1)
+  // Episode 3 went on playing; no other episode was selected on the way.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(t0)
+  expect(await page.evaluate(() => (window as unknown as { heads: string[] }).heads)).toEqual([])
+  await page.goBack()
+  await expect.poll(async () => (await devhostLog(request, 'applet/playlet/watch/record/save')).length).toBeGreaterThan(0)
+  for (const save of await devhostLog(request, 'applet/playlet/watch/record/save')) expect(save.query.num).toBe('3')
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import {
   registerSurface,
   unregisterCanvas,
@@ -17,6 +17,7 @@ import { globalData } from '@/utils/appData'
 import videoSharePage from '@/components/videoSharePage.vue'
 import { dropConnection, currentToast, currentLoading, type FakeHost } from './fakeHost'
 import { freshApp } from './fixtures'
+import { mountPage } from './pageHarness'
 
 type Call = [string, ...unknown[]]
 
@@ -124,6 +125,21 @@ describe('videoSharePage', () => {
     ;(w.vm as any).openPopupGoods()
     return w
   }
+
+  it('a page left within the 500 ms of "生成中..." takes the indicator down and opens nothing', async () => {
+    host.on('applet/system/type/getUserInfo', { code: 200, data: { inviteCode: 'AB12' } })
+    const Host = defineComponent({ setup: () => () => h(videoSharePage, { shareData, ref: 'share' }) })
+    const shown = await mountPage(Host, { route: 'pages/index/videoPage/videoInfo' })
+    ;(shown.wrapper.findComponent(videoSharePage).vm as any).openPopupGoods()
+    expect(currentLoading()).toEqual({ title: '生成中...', mask: true })
+    await vi.advanceTimersByTimeAsync(200)
+    shown.unload()
+    expect(currentLoading()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(currentLoading()).toBeNull()
+    expect(host.all('applet/system/type/getUserInfo')).toHaveLength(0)
+    expect(exports).toHaveLength(0)
+  })
 
   it('opens, builds the link, draws and exports a 640 x 878 poster', async () => {
     host.on('applet/system/type/getUserInfo', { code: 200, data: { inviteCode: 'AB12' } })
