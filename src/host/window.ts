@@ -7,8 +7,9 @@ export function setNavigationBarTitle(arg: string | { title: string }): void {
   if (page) page.state.title = String(title ?? '')
 }
 
-export function stopPullDownRefresh(): void {
-  for (const p of [topPage()]) if (p) p.state.refreshing = false
+/** Stops the pull-down animation of the top page, or of the page given (which may since have been covered). */
+export function stopPullDownRefresh(page: PageRecord | undefined = topPage()): void {
+  if (page) page.state.refreshing = false
 }
 
 export function startPullDownRefresh(page: PageRecord | undefined = topPage()): void {

@@ -1,6 +1,6 @@
 // The user's followed dramas and play history: one load for the my tab's strips and the two list pages.
 import { ref, type Ref } from 'vue'
-import { onLoad, onPullDownRefresh, showToast, stopPullDownRefresh, usePageScope, type PageScope } from '@/host'
+import { onLoad, onPullDownRefresh, showToast, stopPullDownRefresh, usePage, usePageScope, type PageScope } from '@/host'
 import { getPlayHistory } from '@/api/api'
 import type { DramaSummary } from '@/api/types'
 import { isRecord } from './request'
@@ -41,11 +41,13 @@ export async function loadDramaList(scope: PageScope, params: DramaListParams, r
 /** A list page: loads on page load and on pull-down, whose animation stops 1000 ms later. */
 export function useDramaListPage(params: DramaListParams): { rows: Ref<DramaRow[]> } {
   const scope = usePageScope()
+  const page = usePage() ?? undefined
   const rows = ref<DramaRow[]>([])
   onLoad(() => void loadDramaList(scope, params, rows))
   onPullDownRefresh(() => {
     void loadDramaList(scope, params, rows)
-    scope.later(1000, stopPullDownRefresh)
+    // This page's animation, even when a drama has been opened over it meanwhile.
+    scope.later(1000, () => stopPullDownRefresh(page))
   })
   return { rows }
 }

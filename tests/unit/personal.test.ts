@@ -218,4 +218,19 @@ describe('followed-dramas page', () => {
     expect(w().findAll('.dt-row')).toHaveLength(1)
     expect(currentLoading()).toBeNull()
   })
+
+  it('a drama opened during the pull-down does not leave the list spinning', async () => {
+    const p = await mountPage(myCareList, { route: 'pages/index/my/myCareList', style: { pullDownRefresh: true } })
+    wrapper = p.wrapper
+    mounted = p
+    await flush()
+    p.page.state.refreshing = true
+    p.pullDown()
+    await flush()
+    await w().find('.dt-row[data-vid="1"]').trigger('click')
+    await navigationSettled()
+    expect(stack.at(-1)?.route).toBe('pages/index/videoPage/videoInfo')
+    await flush(1000)
+    expect(p.page.state.refreshing).toBe(false)
+  })
 })
