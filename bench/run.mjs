@@ -9,7 +9,7 @@ import { spawn, execSync } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { swipeBench, printSwipe } from './swipe.mjs'
+import { swipeBench, printSwipe, feedBench, printFeed } from './swipe.mjs'
 import { promoterBench, printPromoter } from './promoter.mjs'
 import { discoveryBench, printDiscovery } from './discovery.mjs'
 import { nativeHomeBench } from './nativeHome.mjs'
@@ -147,6 +147,7 @@ async function main() {
       }
       // The swipe player's own section, printed last.
       swipe = await swipeBench(browser, base)
+      swipe.feed = await feedBench(browser, base)
       await promoterBench(browser, base).then(printPromoter)
       await discoveryBench(browser, base).then(printDiscovery)
       await nativeHomeBench(browser, base)
@@ -168,6 +169,7 @@ async function main() {
   for (const [f, s] of files) console.log(`  ${f}  ${(s / 1024).toFixed(1)} KB`)
   console.log(`  hls.js among them: ${files.some(([f]) => /hls/i.test(f)) ? 'yes' : 'no'}`)
   if (swipe) printSwipe(swipe)
+  if (swipe?.feed) printFeed(swipe.feed)
 }
 
 main().catch((e) => {

@@ -1,6 +1,6 @@
-// The swipe player over an emulated slow network: the time from the end of a swipe (the
-// lifted finger) to the first frame presented by the episode swiped to, playing, and the
-// video elements and HLS players still alive after many swipes.
+// The swipe player and the short-video feed over an emulated slow network: the time from the
+// end of a swipe (the lifted finger) to the first frame presented by what was swiped to,
+// playing, and the video elements and HLS players still alive after many swipes.
 //
 //   node bench/swipe.mjs      (needs a build in dist/; bench/run.mjs also runs it)
 import { chromium } from '@playwright/test'
@@ -134,6 +134,136 @@ export function printSwipe(f, log = console.log) {
   log(`  after ${TOTAL} swipes: ${f.videos} video elements, ${f.hls} HLS players alive  (aim: at most 3)`)
 }
 
+// Keeps hold of every sound player the page makes (they live outside the document).
+function countSounds() {
+  const Native = window.Audio
+  window.__qvSounds = []
+  window.Audio = function (...a) {
+    const el = new Native(...a)
+    window.__qvSounds.push(el)
+    return el
+  }
+}
+
+async function slowContext(browser, base, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((l) => {
+    localStorage.setItem('qv:sessionId', JSON.stringify({ v: l.sessionId }))
+    localStorage.setItem('qv:userId', JSON.stringify({ v: l.userId }))
+  }, session)
+  await context.addInitScript(countMediaSources)
+  await context.addInitScript(countSounds)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: (KBIT * 1000) / 8, uploadThroughput: (KBIT * 1000) / 8 })
+  return { context, page, cdp }
+}
+
+/** The first presented frame of the current feed video after `start` (a page-side promise of ms since t0). */
+function armFeedFrame() {
+  window.__qvFeed = new Promise((resolve) => {
+    const onEnd = () => {
+      document.removeEventListener('touchend', onEnd, true)
+      const t0 = performance.now()
+      const before = document.querySelector('.app-swiper video[data-role="current"]')
+      let sound = NaN
+      for (const a of window.__qvSounds) a.addEventListener('playing', () => (sound = Number.isNaN(sound) ? performance.now() - t0 : sound), { once: true })
+      const watch = () => {
+        const v = document.querySelector('.app-swiper video[data-role="current"]')
+        if (v && v !== before && 'requestVideoFrameCallback' in v && !v.paused) {
+          v.requestVideoFrameCallback((now, md) => {
+            const frame = (md.presentationTime ?? now) - t0
+            // The sound may start a moment after the picture.
+            setTimeout(() => resolve({ frame, sound }), 600)
+          })
+          return
+        }
+        if (performance.now() - t0 > 10000) return resolve({ frame: NaN, sound })
+        requestAnimationFrame(watch)
+      }
+      setTimeout(watch, 0)
+    }
+    document.addEventListener('touchend', onEnd, true)
+  })
+}
+
+const FEED_SWIPE_MS = 500
+const FEED_START_MS = 700
+
+/** The short-video feed: swipes through a feed that loads more, and creator mode opened at a work. */
+export async function feedBench(browser, base) {
+  await fetch(`${base}/__devhost/reset`, { method: 'POST' })
+  const session = await login(base)
+  const { context, page, cdp } = await slowContext(browser, base, session)
+  await page.goto(`${base}/#/pages/index/videoPage/shortVideo`)
+  await page.waitForFunction(() => {
+    const v = document.querySelector('.app-swiper video[data-role="current"]')
+    return v && !v.paused && v.currentTime > 0
+  }, null, { timeout: 60000 })
+
+  const frames = []
+  const sounds = []
+  for (let i = 0; i < TOTAL; i++) {
+    await page
+      .waitForFunction(() => {
+        const n = document.querySelector('.app-swiper video[data-role="next"]')
+        return n && n.readyState >= 2
+      }, null, { timeout: 4000, polling: 20 })
+      .catch(() => undefined)
+    await page.waitForTimeout(200)
+    await page.evaluate(armFeedFrame)
+    await swipeUp(cdp)
+    const { frame, sound } = await page.evaluate(() => window.__qvFeed)
+    if (i < MEASURED) {
+      frames.push(frame)
+      sounds.push(sound)
+    }
+  }
+  await page.waitForTimeout(500)
+  const alive = await page.evaluate(() => ({
+    videos: document.querySelectorAll('video').length,
+    sounds: window.__qvSounds.filter((a) => a.src || a.currentSrc).length,
+    hls: (window.__qvMediaSources ?? []).filter((m) => m.readyState !== 'closed').length,
+  }))
+  await context.close()
+
+  // Creator mode: the creator page hands its first 20 works over; a tap opens the feed at one.
+  const second = await slowContext(browser, base, session)
+  await second.page.goto(`${base}/#/pages/index/videoPage/authorPage?authorId=9001`)
+  await second.page.waitForFunction(() => document.querySelectorAll('.cell[data-work]').length >= 20, null, { timeout: 60000 })
+  const creator = await second.page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const t0 = performance.now()
+        const watch = () => {
+          const v = document.querySelector('.app-swiper video[data-role="current"]')
+          if (v && !v.paused && 'requestVideoFrameCallback' in v) return v.requestVideoFrameCallback((now, md) => resolve((md.presentationTime ?? now) - t0))
+          if (performance.now() - t0 > 60000) return resolve(NaN)
+          requestAnimationFrame(watch)
+        }
+        document.querySelectorAll('.cell[data-work]')[5].click()
+        watch()
+      }),
+  )
+  await second.context.close()
+
+  const med = (xs) => {
+    const ok = xs.filter((t) => Number.isFinite(t)).sort((a, b) => a - b)
+    return { median: ok.length ? ok[Math.floor(ok.length / 2)] : NaN, measured: ok.length }
+  }
+  return { frame: med(frames), sound: med(sounds), creator, ...alive }
+}
+
+export function printFeed(f, log = console.log) {
+  const floor = FEED_SWIPE_MS + FEED_START_MS
+  log(`\nshort-video feed, ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, ${MEASURED} swipes of ${TOTAL}:`)
+  log(`  end of swipe to first frame of the next video playing  median ${f.frame.median.toFixed(0)} ms  (floor ${floor} ms: the ${FEED_SWIPE_MS} ms slide, then the ${FEED_START_MS} ms start; aim: within 100 ms; ${f.frame.measured} measured)`)
+  log(`  end of swipe to its sound playing  median ${f.sound.median.toFixed(0)} ms  (${f.sound.measured} measured)`)
+  log(`  after ${TOTAL} swipes: ${f.videos} video elements (aim: at most 3), ${f.sounds} sound players (1), ${f.hls} HLS players alive (aim: at most 4)`)
+  log(`  creator mode opened at a work with 20 handed over, to its first frame: ${Number(f.creator).toFixed(0)} ms`)
+}
+
 async function main() {
   const ROOT = new URL('..', import.meta.url).pathname
   const dist = process.env.DIST || join(ROOT, 'dist')
@@ -155,6 +285,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath: exe, args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] })
     try {
       printSwipe(await swipeBench(browser, base))
+      printFeed(await feedBench(browser, base))
     } finally {
       await browser.close()
     }

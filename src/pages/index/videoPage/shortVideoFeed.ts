@@ -341,7 +341,8 @@ export function useShortVideoFeed(opts: FeedOptions) {
       if (i !== state.k) return
       audio.play()
       const v = videoOf(i)
-      v.seek(0)
+      // A prepared video already stands at its start; seeking there again would cost a decode.
+      if (v.currentTime() > 0) v.seek(0)
       v.play()
       scope.later(650, () => {
         if (i === state.k && rec) rec.playIng = true
