@@ -33,10 +33,16 @@ for (const s of screens) {
       await request.post('/__devhost/fault', { data: { path: s.path, ...f.fault } })
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
+      // The screen has had its faulty reply (or, for one that never comes, has asked) and a frame to draw it.
+      const ours = (r: { url(): string }) => new URL(r.url()).pathname.startsWith('/' + s.path)
+      const handled = f.fault.delayMs
+        ? page.waitForRequest(ours)
+        : Promise.race([page.waitForResponse(ours), page.waitForEvent('requestfailed', ours)])
       await page.goto('/#/' + s.route)
       const route = s.route.split('?')[0]
       await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', route)
-      await page.waitForTimeout(1500)
+      await handled
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       expect(errors).toEqual([])
       // Nothing masks the screen for good.
       if (!(s.masksUntilTimeout && f.fault.delayMs)) await expect(page.locator('.qv-overlay-mask')).toHaveCount(0, { timeout: 3000 })

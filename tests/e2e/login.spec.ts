@@ -58,7 +58,7 @@ test('SMS login behind the slider stores the session and restarts at the entry p
   const frame = page.locator('iframe.qv-captcha-frame')
   await expect(frame).toBeVisible()
   await expect(page.frameLocator('iframe.qv-captcha-frame').locator('.qvc-knob')).toBeVisible()
-  await page.waitForTimeout(1100)
+  // Restyled transparent a second after it opens.
   await expect(frame).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await page.screenshot({ path: 'test-results/login-captcha.png' })
   await solveSlider(page)
@@ -167,9 +167,27 @@ test('a captcha message from another origin or another window is ignored', async
     return new Promise((r) => (f.onload = r))
   }, other.toString())
   const intruder = page.frames().find((f) => f.url().startsWith('http://localhost'))!
-  await intruder.evaluate(() => parent.postMessage({ data: { ret: 0, ticket: 'forged', randstr: 'x' } }, '*'))
-  await page.evaluate(() => window.postMessage({ data: { ret: 0, ticket: 'forged2', randstr: 'x' } }, location.origin))
-  await page.waitForTimeout(500)
+  // Messages from one window arrive in order: once both markers are in, the forged ones were heard.
+  const heard = page.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        const seen = new Set()
+        addEventListener('message', (e) => {
+          if (String(e.data).startsWith('marker-')) seen.add(e.data)
+          if (seen.size === 2) r()
+        })
+      }),
+  )
+  await intruder.evaluate(() => {
+    parent.postMessage({ data: { ret: 0, ticket: 'forged', randstr: 'x' } }, '*')
+    parent.postMessage('marker-1', '*')
+  })
+  await page.evaluate(() => {
+    window.postMessage({ data: { ret: 0, ticket: 'forged2', randstr: 'x' } }, location.origin)
+    window.postMessage('marker-2', location.origin)
+  })
+  await heard
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   expect(await sentCodes(request)).toHaveLength(0)
   await expect(page.locator('iframe.qv-captcha-frame')).toBeVisible()
 
@@ -204,7 +222,7 @@ test('a password reset asks for an SMS code behind the slider on the password pa
   await expect(p.locator('.sp-title')).toHaveText('重置密码')
   await p.locator('[data-action="send"]').tap()
   await expect(page.frameLocator('iframe.qv-captcha-frame').locator('.qvc-knob')).toBeVisible()
-  await page.waitForTimeout(1100)
+  await expect(page.locator('iframe.qv-captcha-frame')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await page.screenshot({ path: 'test-results/setpassword-captcha.png' })
   await solveSlider(page)
   await expect(page.getByText('验证码已发送 !')).toBeVisible()
