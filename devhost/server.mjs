@@ -435,7 +435,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   startDevhost({ port, host: '127.0.0.1', distDir, latencyMs: Number(process.env.LATENCY_MS || 0) }).then(
     ({ url }) => console.log(`Quorvel devhost: ${url}`),
     (e) => {
-      console.error(`devhost: cannot listen on port ${port}: ${e.message}`);
+      const hint = e?.code === 'EADDRINUSE' ? ` (taken: start with another, e.g. PORT=${port + 10} npm start)` : '';
+      console.error(`devhost: cannot listen on port ${port}: ${e.message}${hint}`);
       process.exit(1);
     },
   );
