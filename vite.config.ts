@@ -70,7 +70,8 @@ export default defineConfig({
   publicDir: false,
   plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), captchaPageAt()],
   resolve: { alias: { '@': src } },
-  define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target) },
+  // The app is written in setup functions only: the Options API stays out of the bundle.
+  define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: target === 'app' ? 'dist-app' : 'dist',
     emptyOutDir: true,

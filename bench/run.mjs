@@ -13,6 +13,7 @@ import { swipeBench, printSwipe, feedBench, printFeed } from './swipe.mjs'
 import { promoterBench, printPromoter } from './promoter.mjs'
 import { discoveryBench, printDiscovery } from './discovery.mjs'
 import { nativeHomeBench } from './nativeHome.mjs'
+import { entryBench, printEntry } from './entry.mjs'
 
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
@@ -151,6 +152,7 @@ async function main() {
       await promoterBench(browser, base).then(printPromoter)
       await discoveryBench(browser, base).then(printDiscovery)
       await nativeHomeBench(browser, base)
+      await entryBench(browser, base).then(printEntry)
     } finally {
       await browser.close()
     }

@@ -1,6 +1,9 @@
-import { startHost } from './host/boot'
+import { startHost, firstPageUrl } from './host/boot'
+import { initialHashUrl } from './host/hash'
+import { buildSettings } from './host/config'
 import { routes, ENTRY_ROUTE } from './routes'
 import { installServices, launchApp } from './App'
+import { startFeedEarly } from './pages/index/home/homeFeed'
 import './styles/base.css'
 
 startHost('#app', {
@@ -11,5 +14,7 @@ startHost('#app', {
   beforeFirstPage(app) {
     installServices(app)
     launchApp()
+    // The entry page's feed need not wait for the page's own script.
+    if (firstPageUrl(ENTRY_ROUTE, initialHashUrl(), buildSettings().target).startsWith('/' + ENTRY_ROUTE)) startFeedEarly()
   },
 })

@@ -1,6 +1,5 @@
 import { createApp, defineAsyncComponent, type App, type Plugin } from 'vue'
 import HostRoot from './HostRoot.vue'
-import HostPopup from './HostPopup.vue'
 import { registerRoutes, topPage, firePageHook, entryPage, findRoute, type RouteDef } from './pages'
 import { reLaunch, browserBack, navigationSettled } from './nav'
 import { enableHashRouting, initialHashUrl, consumeOwnPop, consumeForwardPop, isOwnEntry, syncHash, leaveAppHistory } from './hash'
@@ -47,7 +46,8 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   const target = buildSettings().target
   enableHashRouting(true)
   const app = createApp(HostRoot)
-  app.component('HostPopup', HostPopup)
+  // Sheets import it themselves; the global name loads it on first use, off the entry script.
+  app.component('HostPopup', defineAsyncComponent(() => import('./HostPopup.vue')))
   // Only the swipe player uses it: its own chunk.
   app.component('app-swiper', defineAsyncComponent(() => import('./AppSwiper.vue')))
   for (const p of opts.plugins ?? []) app.use(p)

@@ -4,7 +4,7 @@ import { registerRoutes, resolveUrl, stack, navigationSettled, getShareInfo, set
 import { installFakeHost, dropConnection, currentLoading, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { globalData, resetGlobalData } from '@/utils/appData'
-import { prepareDrama } from '@/pages/index/home/homeFeed'
+import { prepareDrama, startFeedEarly } from '@/pages/index/home/homeFeed'
 import { sceneInviteCode } from '@/utils/scene'
 import { readVideoInfoOptions } from '@/pages/index/videoPage/videoInfoOptions'
 import { dramaRoute, goVideoInfo } from '@/utils/openDrama'
@@ -143,6 +143,18 @@ describe('entry page', () => {
     await settle()
     expect(currentLoading()).toBeNull()
     expect(wrapper.findAll('.feed-card')).toHaveLength(0)
+  })
+
+  it('takes the feed request started before the page existed, and asks again only on a pull-down', async () => {
+    host.on(RECOMMEND, { code: 200, data: feed })
+    startFeedEarly()
+    const { wrapper, pullDown } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    expect(wrapper.findAll('.feed-card')).toHaveLength(feed.length)
+    expect(host.all(RECOMMEND)).toHaveLength(1)
+    pullDown()
+    await settle()
+    expect(host.all(RECOMMEND)).toHaveLength(2)
   })
 
   it('survives a code-200 reply without a list', async () => {

@@ -1,5 +1,8 @@
 // The entry page's own logic: reading its launch options and preparing the feed records.
 import type { RecommendedDrama } from '@/api/types'
+import { getPlayletRecommend } from '@/api/api'
+import { prefetchImage } from '@/host/prefetch'
+import { globalData } from '@/utils/appData'
 import { isRecord } from '@/utils/request'
 import { cutText } from '@/utils/text'
 
@@ -26,4 +29,24 @@ export function prepareDrama(raw: unknown): HomeDrama {
 
 export function prepareFeed(data: unknown): HomeDrama[] {
   return Array.isArray(data) ? data.map(prepareDrama) : []
+}
+
+const FEED_QUERY = { num: 100, sessionId: '' }
+let early: ReturnType<typeof getPlayletRecommend> | null = null
+
+/** Sends the feed request before the entry page exists (its script is still on the way). */
+export function startFeedEarly(): void {
+  early = getPlayletRecommend(FEED_QUERY)
+  // The first card's cover is the largest thing on the screen: it need not wait for the page either.
+  early.then((res) => {
+    const first = isRecord(res) && Number(res.code) === 200 && Array.isArray(res.data) ? res.data[0] : null
+    if (isRecord(first) && typeof first.cover === 'string' && first.cover) prefetchImage(globalData.img_url + first.cover)
+  }, () => undefined)
+}
+
+/** The feed request: the one started early, once, else a new one. */
+export function requestFeed(): ReturnType<typeof getPlayletRecommend> {
+  const p = early ?? getPlayletRecommend(FEED_QUERY)
+  early = null
+  return p
 }
