@@ -1,6 +1,6 @@
 #!/bin/sh
-# Regenerates the tiny test clips under devhost/media/video/. Needs ffmpeg and
-# the DejaVu fonts; run once by hand and commit the output (CI never runs this).
+# Regenerates the tiny test clips under devhost/media/ (episodes, previews, short videos).
+# Needs ffmpeg and the DejaVu fonts; run once by hand and commit the output (CI never runs this).
 set -e
 cd "$(dirname "$0")"
 FONT=${FONT:-/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf}
@@ -46,3 +46,23 @@ square preview/p2.mp4 0xD35400 P2 494 240x240
 square preview/p3.mp4 0x16A085 P3 587 240x240
 square preview/p4.mp4 0x2C3E50 P4 659 240x240
 du -sh preview
+
+# Portrait short videos of 4, 8 and 24 s (a 15 s ring can complete without the clip looping),
+# small enough to commit.
+portrait() { # name seconds colour tone-Hz
+  out=short/clips/$1
+  rm -rf "$out" && mkdir -p "$out"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "color=c=$3:s=180x320:r=25:d=$2" \
+    -f lavfi -i "sine=frequency=$4:sample_rate=11025:duration=$2" \
+    -vf "drawtext=fontfile=$FONT:text='$1':fontcolor=white:fontsize=40:x=(w-text_w)/2:y=(h-text_h)/2-20,drawtext=fontfile=$FONT:text='%{pts\:hms}':fontcolor=white:fontsize=16:x=(w-text_w)/2:y=(h/2)+30" \
+    -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -b:v 20k -g 50 -keyint_min 50 -sc_threshold 0 \
+    -c:a aac -b:a 12k -ac 1 \
+    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
+    -hls_segment_filename "$out/seg%d.ts" "$out/index.m3u8"
+}
+
+portrait s4 4 0x8E44AD 494
+portrait s8 8 0xD35400 587
+portrait s24 24 0x16A085 392
+du -sh short/clips/*
