@@ -14,6 +14,13 @@ const screens: { route: string; path: string; masksUntilTimeout?: boolean }[] = 
   { route: 'pages/index/my/myCareList', path: 'applet/playlet/list' },
   { route: 'pages/index/my/setup', path: 'applet/system/type/getUserInfo' },
   { route: 'pages/index/my/editInfo', path: 'applet/mine/index/list' },
+  { route: 'pages/index/my/wallet', path: 'applet/mine/newWallet/getWallet' },
+  { route: 'pages/index/my/walletDetail?index=3&title=%E7%BA%A2%E5%8C%85', path: 'applet/mine/newWallet/list' },
+  { route: 'pages/index/my/billDetail', path: 'applet/mine/newWallet/list' },
+  { route: 'pages/index/my/withdraw?type=1', path: 'applet/mine/newWallet/getWallet' },
+  { route: 'pages/index/my/MyCard', path: 'applet/mine/bank/list' },
+  { route: 'pages/index/my/AddCard', path: 'applet/mine/bank/getJdBank' },
+  { route: 'pages/index/my/biAlipay', path: 'applet/mine/info/getAlipay' },
   { route: 'pages/index/home/payPath?params=%7B%22money%22%3A6%2C%22sessionId%22%3A%22x%22%7D', path: 'applet/mine/velk/zvOrder' },
 ]
 
