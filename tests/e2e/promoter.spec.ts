@@ -84,6 +84,15 @@ test('the invite sheet saves a poster with the QR code, the QR code alone, and c
   await expect(page.locator('.qv-overlay-mask')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/promoter-sheet-posters.png' })
 
+  // The preview goes over every poster: the drawn file first, the plain pictures after it.
+  await sheet.locator('.is-poster').first().tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 3')
+  await expect(preview.locator('img').first()).toHaveAttribute('src', /^blob:/)
+  await preview.locator('.van-image-preview__close-icon').tap()
+  await expect(preview).toBeHidden()
+
   const posterSaved = page.waitForEvent('download')
   await sheet.locator('[data-action="save-poster"]').tap()
   const poster = await posterSaved
