@@ -234,6 +234,87 @@ export function useResendLink() {
   }
 }
 
+// The payment rows and the code sheet of a checkout
+
+/** The rows' state: Alipay chosen at first, the first bound card held for a card payment. */
+export function usePayChoice() {
+  /** ROW_BALANCE, ROW_ALIPAY, or a bound card's position. */
+  const Payindex = ref(ROW_ALIPAY)
+  /** Sent as `payType`: 6 balance, 2 Alipay, 4 bank card, 1 WeChat Pay. */
+  const PayType = ref<PayType>(2)
+  const balance = ref<unknown>('')
+  const banklist = ref<BankCard[]>([])
+  const bankData = ref<BankCard | ''>('')
+
+  function firstRadioChange(index: number, card?: BankCard) {
+    Payindex.value = index
+    PayType.value = payTypeOfRow(index)
+    if (PayType.value === 4 && card) bankData.value = card
+  }
+
+  async function loadCards() {
+    const cards = await readCards()
+    if (!cards) return
+    banklist.value = cards
+    if (cards.length) bankData.value = cards[0]
+  }
+
+  async function loadBalance() {
+    const b = await readBalance()
+    if (b !== null) balance.value = b
+  }
+
+  return { Payindex, PayType, balance, banklist, bankData, firstRadioChange, loadCards, loadBalance }
+}
+
+export interface CodeEntryOptions {
+  /** Confirms the order with the code typed. */
+  confirm: (query: { orderId: unknown; code: string; type: number }) => Promise<Envelope<unknown>>
+  /** After a confirmed payment has been told; the code sheet is closed already. */
+  confirmed: () => void
+  /** The resend link places the order again. */
+  reorder: () => void
+}
+
+/** The SMS code of a card payment: the sixth digit confirms, once, behind the indicator. */
+export function useCodeEntry(o: CodeEntryOptions) {
+  const Verif = ref('')
+  const orderId = ref<unknown>('')
+  const codeShow = ref(false)
+  const confirmation = useGuardedSend()
+  const resend = useResendLink()
+
+  /** A card order was placed: the code sheet opens with its countdown running. */
+  function awaitCode(id: unknown) {
+    orderId.value = id
+    resend.start()
+    codeShow.value = true
+  }
+
+  function goinput(value: string) {
+    Verif.value = value
+    if (value.length === 6) void goconfirm()
+  }
+
+  async function goconfirm() {
+    const query = { orderId: orderId.value, code: Verif.value, type: 2 }
+    const res = await confirmation.send(() => o.confirm(query), { loading: '支付中', mask: true, refused: { icon: 'none', duration: 2000 } })
+    if (!res) return
+    showToast({ title: '开通成功！', icon: 'success', duration: 1500 })
+    codeShow.value = false
+    o.confirmed()
+  }
+
+  /** The resend link: idle, it starts the countdown and places the order again. */
+  function Verifications() {
+    if (resend.running()) return
+    resend.start()
+    o.reorder()
+  }
+
+  return { Verif, codeShow, text: resend.text, awaitCode, goinput, Verifications }
+}
+
 // What a checkout reads of the user
 
 export interface ProfileRead {

@@ -4,12 +4,10 @@
 import { ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onLoad, reLaunch, showToast } from '@/host'
 import { systemList, buyVip, llNotify } from '@/api/spread'
-import type { BankCard, PayType, UserProfile, VipType } from '@/api/types'
+import type { UserProfile, VipType } from '@/api/types'
 import { isRecord } from '@/utils/request'
 import { LOGIN_ROUTE } from '@/utils/index'
 import {
-  ROW_ALIPAY,
-  payTypeOfRow,
   vipOrderType,
   vipOrderBody,
   vipPayParams,
@@ -18,10 +16,9 @@ import {
   storedSession,
   handOver,
   useGuardedSend,
-  useResendLink,
+  usePayChoice,
+  useCodeEntry,
   readProfile,
-  readCards,
-  readBalance,
   type VipOrderInput,
 } from '@/components/pay/order'
 
@@ -44,19 +41,18 @@ export function useMemberPage() {
   const levelType = ref(0)
   const vipData = ref<MemberVipType | ''>('')
   const orderMoney = ref<number | string>('')
-  const balance = ref<unknown>('')
-  const banklist = ref<BankCard[]>([])
-  const bankData = ref<BankCard | ''>('')
-  const Payindex = ref(ROW_ALIPAY)
-  const PayType = ref<PayType>(2)
-  const Verif = ref('')
-  const orderId = ref<unknown>('')
   const goodsShow = ref(false)
-  const codeShow = ref(false)
 
   const order = useGuardedSend()
-  const confirmation = useGuardedSend()
-  const resend = useResendLink()
+  const { Payindex, PayType, balance, banklist, bankData, firstRadioChange, loadCards, loadBalance } = usePayChoice()
+  const { Verif, codeShow, text, awaitCode, goinput, Verifications } = useCodeEntry({
+    confirm: llNotify,
+    confirmed: () => {
+      goodsShow.value = false
+      reloadAfterPayment()
+    },
+    reorder: () => void gobuyVip(),
+  })
 
   // Loading
 
@@ -92,18 +88,6 @@ export function useMemberPage() {
     }
   }
 
-  async function loadCards() {
-    const cards = await readCards()
-    if (!cards) return
-    banklist.value = cards
-    if (cards.length) bankData.value = cards[0]
-  }
-
-  async function loadBalance() {
-    const b = await readBalance()
-    if (b !== null) balance.value = b
-  }
-
   /** After a completed payment: types (the first selected again), profile and balance. */
   function reloadAfterPayment() {
     void loadTypes()
@@ -115,12 +99,6 @@ export function useMemberPage() {
 
   function openPopupGoods() {
     goodsShow.value = true
-  }
-
-  function firstRadioChange(index: number, card?: BankCard) {
-    Payindex.value = index
-    PayType.value = payTypeOfRow(index)
-    if (PayType.value === 4 && card) bankData.value = card
   }
 
   async function gobuyVip() {
@@ -143,34 +121,10 @@ export function useMemberPage() {
     } else if (input.payType === 4) {
       const id = orderIdOf(res.data)
       if (id == null) return
-      orderId.value = id
-      resend.start()
-      codeShow.value = true
+      awaitCode(id)
     } else if (input.payType === 2) {
       handOver('payVip', vipPayParams(input, storedSession()))
     }
-  }
-
-  function goinput(value: string) {
-    Verif.value = value
-    if (value.length === 6) void goconfirm()
-  }
-
-  async function goconfirm() {
-    const query = { orderId: orderId.value, code: Verif.value, type: 2 }
-    const res = await confirmation.send(() => llNotify(query), { loading: '支付中', mask: true, refused: { icon: 'none', duration: 2000 } })
-    if (!res) return
-    showToast({ title: '开通成功！', icon: 'success', duration: 1500 })
-    goodsShow.value = false
-    codeShow.value = false
-    reloadAfterPayment()
-  }
-
-  /** The resend link: idle, it starts the countdown and places the order again. */
-  function Verifications() {
-    if (resend.running()) return
-    resend.start()
-    void gobuyVip()
   }
 
   function getRutrun() {
@@ -196,7 +150,7 @@ export function useMemberPage() {
     bankData,
     Payindex,
     Verif,
-    text: resend.text,
+    text,
     goodsShow,
     codeShow,
     golevelType,
