@@ -1,4 +1,7 @@
 // What the discovery tab and its lists share: how a row shows a drama, and what a banner opens.
+import { reactive } from 'vue'
+import { usePageScope } from '@/host'
+import { playletAction } from '@/api/explore'
 import type { Banner, DramaSummary } from '@/api/types'
 import { globalData } from '@/utils/appData'
 import { goVideoInfo } from '@/utils/openDrama'
@@ -88,4 +91,28 @@ export function openBanner(b: Banner | null | undefined): void {
   }
   const link = asText(b.link).trim()
   if (isWebAddress(link)) void openWebView(link)
+}
+
+/**
+ * The want-to-see mark of a coming-soon drama. A code-200 change reads the list again, so mark
+ * and count show the server's state; a drama whose change is out takes no second tap, which
+ * would flip the mark back.
+ */
+export function useWantToSee(reload: () => Promise<unknown>) {
+  const scope = usePageScope()
+  const marking = reactive(new Set<string>())
+  async function changeActive(d: DramaSummary) {
+    const id = asText(d.playletId)
+    if (!id || marking.has(id)) return
+    marking.add(id)
+    try {
+      const res = await playletAction({ action: 2, playletId: d.playletId })
+      if (isRecord(res) && Number(res.code) === 200 && scope.alive) await reload()
+    } catch {
+      // The mark stays as it was.
+    } finally {
+      marking.delete(id)
+    }
+  }
+  return { marking, changeActive }
 }

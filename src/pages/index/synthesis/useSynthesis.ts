@@ -2,7 +2,7 @@
 // the own invite code on every show, and the want-to-see mark of the coming-soon row.
 import { reactive } from 'vue'
 import { onLoad, onShow, onPullDownRefresh, onReachBottom, onShareAppMessage, usePageScope, getStorageSync, setStorageSync, showToast, stopPullDownRefresh } from '@/host'
-import { newTopThreadList, recommendList, newhotPlayTopList, beGoingToList, topList, classifyL, playletAction } from '@/api/explore'
+import { newTopThreadList, recommendList, newhotPlayTopList, beGoingToList, topList, classifyL } from '@/api/explore'
 import { userInfo } from '@/api/spread'
 import type { Banner, Category, DramaSummary } from '@/api/types'
 import { useLoginDialog } from '@/components/login/loginDialog'
@@ -11,7 +11,7 @@ import { globalData } from '@/utils/appData'
 import { HOT_LIST, NEW_LIST, HIGH_LIST } from '@/utils/constants'
 import { isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
-import { records } from './discovery'
+import { records, useWantToSee } from './discovery'
 
 const PAGE = { pageNum: 1, pageSize: 10 }
 const ALL: Category = { id: 0, name: '全部' }
@@ -44,8 +44,6 @@ export function useSynthesis() {
     soonUpList: [] as DramaSummary[],
     classifyTabs: [] as Category[],
   })
-  // Dramas whose want-to-see change is out: a second tap would flip the mark back.
-  const marking = reactive(new Set<string>())
 
   const alive = (apply: (data: unknown) => void) => (data: unknown) => {
     if (scope.alive) apply(data)
@@ -93,19 +91,7 @@ export function useSynthesis() {
     void getSoonUp()
   }
 
-  async function changeActive(d: DramaSummary) {
-    const id = asText(d.playletId)
-    if (!id || marking.has(id)) return
-    marking.add(id)
-    try {
-      const res = await playletAction({ action: 2, playletId: d.playletId })
-      if (isRecord(res) && Number(res.code) === 200 && scope.alive) await getSoonUp()
-    } catch {
-      // The mark stays as it was.
-    } finally {
-      marking.delete(id)
-    }
-  }
+  const { marking, changeActive } = useWantToSee(getSoonUp)
 
   onLoad((query) => {
     const inviteCode = asText(query.inviteCode)
