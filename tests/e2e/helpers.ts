@@ -34,3 +34,9 @@ export async function devhostLog(request: APIRequestContext, path?: string): Pro
   const res = await request.get('/__devhost/log', { params: path ? { path } : {} })
   return res.json()
 }
+
+/** A fixture user's record in devhost's in-memory state (wallet, vipStatus, ...). */
+export async function userState(request: APIRequestContext, phone = '13800000001') {
+  const s = await (await request.get('/__devhost/state')).json()
+  return s.users.find((u: { phone: string }) => u.phone === phone)
+}

@@ -1,13 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginAs, devhostLog } from './helpers'
+import { loginAs, devhostLog, userState } from './helpers'
 
 // Drama 1001: episodes from 4 need a login, from 6 cost 10 Zavo; its clips are 4 s long.
 const PLAYER = '/#/pages/index/videoPage/videoPage?vid=1001'
-
-async function userState(request: APIRequestContext, phone = '13800000001') {
-  const s = await (await request.get('/__devhost/state')).json()
-  return s.users.find((u: { phone: string }) => u.phone === phone)
-}
 
 async function saveRecord(request: APIRequestContext, sessionId: string, num: number, progressBar: number) {
   const res = await request.post(`/applet/playlet/watch/record/save?num=${num}&playletId=1001&progressBar=${progressBar}`, { headers: { sessionId } })

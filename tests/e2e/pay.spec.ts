@@ -1,12 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { loginAs, devhostLog } from './helpers'
+import { loginAs, devhostLog, userState } from './helpers'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
-
-async function userState(request: APIRequestContext, phone = '13800000001') {
-  const s = await (await request.get('/__devhost/state')).json()
-  return s.users.find((u: { phone: string }) => u.phone === phone)
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__devhost/reset')
