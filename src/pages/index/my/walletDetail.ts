@@ -51,9 +51,11 @@ export function useWalletDetail() {
   const amounts = computed(() => DETAIL_CARDS.map((c) => (state.summary?.[c.field] == null ? '0' : String(state.summary[c.field]))))
   const rows = computed(() => recordRows(state.records?.mpUserVelkDetailVOPageBean?.rows))
 
-  function readSummary() {
-    wallet().then((s) => {
+  /** `done` runs once the summary is in, or once it is known that none will come. */
+  function readSummary(done?: () => void) {
+    wallet(done).then((s) => {
       if (scope.alive) state.summary = isRecord(s) ? s : {}
+      done?.()
     })
   }
 
@@ -90,24 +92,27 @@ export function useWalletDetail() {
   }
 
   async function withdrawRedPaper() {
-    // One at a time: the indicator masks nothing, and a second tap would send the same whole balance.
+    // One at a time, and after a success not before the new balance is in: the indicator
+    // masks nothing, and a tap on the old balance would send that whole amount again.
     if (redBusy) return
     redBusy = true
+    const free = () => (redBusy = false)
     scope.showLoading({ title: '提现中...', mask: false })
     let res: unknown
     try {
       res = await sendRedWithdrawal({ money: state.summary?.redBalance })
     } catch {
       scope.hideLoading()
-      return
-    } finally {
-      redBusy = false
+      return free()
     }
     if (!scope.alive) return
     scope.hideLoading()
-    if (!isOk(res)) return toastRefusal(res, 1500, 'error')
+    if (!isOk(res)) {
+      free()
+      return toastRefusal(res, 1500, 'error')
+    }
     toast('提现成功', 1500, 'success')
-    readSummary()
+    readSummary(free)
     void getListByType(state.current, true)
   }
 
