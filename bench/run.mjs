@@ -6,7 +6,7 @@
 //   BENCH_RUNS=7 node bench/run.mjs
 import { chromium } from '@playwright/test'
 import { spawn, execSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { swipeBench, printSwipe, feedBench, printFeed } from './swipe.mjs'
@@ -18,7 +18,7 @@ import { entryBench, printEntry } from './entry.mjs'
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
 const PLAY_WAIT = 300 // the player's wait between the hand-over and play
-// detail -> profile -> wallet -> watch record, each waiting for the one before
+// detail, profile, wallet and watch record: sent at once, taking effect in this order
 const CHAIN = ['applet/playlet/detail/', 'applet/system/type/getUserInfo', 'applet/mine/newWallet/getWallet', 'applet/playlet/watch/record/last']
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT) || 8099
@@ -158,11 +158,16 @@ async function main() {
     }
     times.sort((a, b) => a - b)
     const median = times[Math.floor(times.length / 2)]
-    const floor = CHAIN.length * LATENCY + PLAY_WAIT
+    // One round trip for the load; then the wait before play, beside which the stream's
+    // playlist and first segment come, one round trip and their transfer each.
+    const stream = join(ROOT, 'devhost/media/video/ep3')
+    const transfer = (file) => (statSync(join(stream, file)).size * 8) / KBIT
+    const media = 2 * LATENCY + transfer('index.m3u8') + transfer('seg0.ts')
+    const floor = Math.round(LATENCY + Math.max(PLAY_WAIT, media))
     console.log(`\nvideoInfo, unlocked episode, ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, median of ${RUNS}:`)
-    console.log(`  first decoded frame  ${median.toFixed(0)} ms  (best ${times[0].toFixed(0)}, worst ${times.at(-1).toFixed(0)})`)
-    console.log(`  floor                ${floor} ms  (${CHAIN.length} chained requests x ${LATENCY} ms + ${PLAY_WAIT} ms wait)`)
-    console.log(`  ratio                ${(median / floor).toFixed(2)}  (aim: under 1.3)`)
+    console.log(`  first decoded frame  ${median.toFixed(0)} ms  (best ${times[0].toFixed(0)}, worst ${times.at(-1).toFixed(0)}; aim: under 800 ms)`)
+    console.log(`  floor                ${floor} ms  (the ${CHAIN.length} load requests at once, ${LATENCY} ms; then the ${PLAY_WAIT} ms wait beside the playlist and first segment, ${Math.round(media)} ms)`)
+    console.log(`  ratio                ${(median / floor).toFixed(2)}  (aim: under 1.15)`)
   } finally {
     server.kill()
   }

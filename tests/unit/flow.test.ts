@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad, setPlatform, setStorageSync, getStorageSync, $emit, setVideoControllerFactory, stack, topPage, navigationSettled } from '@/host'
-import { useEpisodeFlow, type EpisodeFlow, type EpisodeFlowOptions } from '@/pages/index/videoPage/useEpisodeFlow'
+import { useEpisodeFlow, type EpisodeFlow, type PlayerKind } from '@/components/player/useEpisodeFlow'
 import { dropConnection, delayed, currentToast, currentLoading, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { PATHS as P, playerApp, fakeController, registerLoginStub } from './fixtures'
@@ -45,10 +45,10 @@ async function flush(ms = 5) {
   await vi.advanceTimersByTimeAsync(ms)
 }
 
-async function open(opts: EpisodeFlowOptions = {}) {
+async function open(kind: PlayerKind = 'landscape') {
   const Page = defineComponent({
     setup() {
-      flow = useEpisodeFlow(opts)
+      flow = useEpisodeFlow(kind)
       onLoad((q) => flow.load(q.vid))
       return () => h('div')
     },
@@ -110,25 +110,31 @@ describe('load sequence', () => {
     expect(currentLoading()).toBeNull()
   })
 
-  it('a refused detail ends the load; a refused profile shows its text and reads no wallet', async () => {
-    scenario({ detail: { code: 404, msg: 'gone' } })
+  it('a refused detail ends the load; a refused profile shows its text and takes no wallet', async () => {
+    scenario({ detail: { code: 404, msg: 'gone' }, record: { code: 200, data: { num: 2 } } })
     await open()
-    expect(host.requests.map((r) => r.path)).toEqual([P.detail])
+    await flush(300)
+    expect(flow.state.videoInfo).toBeNull()
+    expect(flow.state.userData).toBeNull()
+    expect(plays).toEqual([])
 
     host.clear()
-    scenario({ profile: { code: 502, msg: '维护中' } })
+    scenario({ profile: { code: 502, msg: '维护中' }, record: { code: 200, data: { num: 2 } } })
     await open()
-    expect(host.requests.map((r) => r.path)).toEqual([P.detail, P.profile])
     expect(currentToast()).toEqual({ title: '维护中', icon: 'none' })
+    await flush(300)
+    expect(flow.state.walletInfo).toBeNull()
+    expect(plays).toEqual([])
   })
 
   it.each([
-    [{}, [P.detail, P.profile, P.wallet]],
-    [{ continueAfterWalletFailure: true }, [P.detail, P.profile, P.wallet, P.record]],
-  ])('a wallet request without answer, options %j', async (opts, paths) => {
-    scenario({ wallet: dropConnection() })
-    await open(opts)
-    expect(host.requests.map((r) => r.path)).toEqual(paths)
+    ['landscape', []],
+    ['swipe', ['https://media.test/v/2.m3u8']],
+  ] as const)('a wallet request without answer, %s player', async (kind, played) => {
+    scenario({ wallet: dropConnection(), record: { code: 200, data: { num: 2 } } })
+    await open(kind)
+    await flush(300)
+    expect(plays).toEqual(played)
     expect(currentLoading()).toBeNull()
   })
 
@@ -138,6 +144,43 @@ describe('load sequence', () => {
     await flush(600)
     expect(plays).toEqual([])
     expect(currentLoading()).toBeNull()
+  })
+})
+
+describe('load order', () => {
+  // The four load requests go out at once; whatever order their replies come in, the page ends
+  // as the chained load left it: a free recorded episode plays, a locked one is offered against
+  // the wallet's balance.
+  const steps = ['detail', 'profile', 'wallet', 'record'] as const
+  const orders = (function permute(rest: readonly string[]): string[][] {
+    return rest.length <= 1 ? [[...rest]] : rest.flatMap((x) => permute(rest.filter((y) => y !== x)).map((p) => [x, ...p]))
+  })(steps)
+  const cases = orders.flatMap((order) => [2, 4].map((num) => [order.join(' '), num] as const))
+
+  it.each(cases)('replies in the order %s, record at episode %i', async (order, num) => {
+    const late = (step: string, answer: unknown) => delayed(100 * (order.split(' ').indexOf(step) + 1), answer)
+    scenario({
+      detail: late('detail', { code: 200, data: drama() }),
+      profile: late('profile', { code: 200, data: { isRecharge: 1, isPayment: 0, inviteCode: 'OWN1' } }),
+      wallet: late('wallet', { code: 200, data: { zvBalance: 50 } }),
+      record: late('record', { code: 200, data: { num, progressBar: 40 } }),
+    })
+    await open()
+    expect(host.requests.map((r) => r.path)).toEqual([P.detail, P.profile, P.wallet, P.record])
+    await flush(800)
+    expect(flow.state.currentNum).toBe(num)
+    expect(flow.state.playInfo).toEqual({ num, progressBar: 40 })
+    expect(flow.state.walletInfo).toEqual({ zvBalance: 50 })
+    expect(getStorageSync('inviteCode')).toBe('OWN1')
+    expect(currentLoading()).toBeNull()
+    if (num === 2) {
+      expect(plays).toEqual(['https://media.test/v/2.m3u8'])
+      expect(sheet()).toBe('none')
+    } else {
+      expect(plays).toEqual([])
+      expect(sheet()).toBe('cost')
+      expect(flow.state.needZavoCount).toBe(10)
+    }
   })
 })
 
@@ -247,7 +290,7 @@ describe('lock test', () => {
 
   it('the text "1" is refused where the player counts only the number', async () => {
     scenario({ profile: { code: 200, data: { isRecharge: '1' } } })
-    await open({ rechargeFlagText: false })
+    await open('swipe')
     expect(flow.state.isRecharge).toBe(2)
   })
 
@@ -319,9 +362,9 @@ describe('progress and watch record', () => {
 })
 
 describe('paying and replies', () => {
-  async function onCostSheet(opts: EpisodeFlowOptions = {}) {
+  async function onCostSheet(kind: PlayerKind = 'landscape') {
     scenario()
-    await open(opts)
+    await open(kind)
     await flush(300)
     flow.selectionsVideo(ep(4))
     await flush(10)
@@ -388,7 +431,7 @@ describe('paying and replies', () => {
   })
 
   it('"开启自动消耗" is sent once while out, reads the profile and pays for the current episode', async () => {
-    await onCostSheet({ storeInviteOnSetPayment: true })
+    await onCostSheet('vertical')
     host.on(P.setPayment, delayed(200, { code: 200 }))
     host.on(P.profile, { code: 200, data: { isRecharge: 1, isPayment: 1, inviteCode: 'NEW9' } })
     void flow.gosetPayment()
@@ -498,11 +541,11 @@ describe('recharge sheet offers', () => {
 
 describe('changeLoginDialog', () => {
   it.each([
-    ['detail', [P.detail, P.profile, P.wallet, P.record]],
-    ['profile', [P.profile, P.wallet, P.record]],
-  ] as const)('reloads from the %s on {false, true} and ignores other forms', async (reloadFrom, paths) => {
+    ['landscape', 'detail', [P.detail, P.profile, P.wallet, P.record]],
+    ['vertical', 'profile', [P.profile, P.wallet, P.record]],
+  ] as const)('the %s player reloads from the %s on {false, true} and ignores other forms', async (kind, _from, paths) => {
     scenario()
-    await open({ reloadFrom })
+    await open(kind)
     host.clear()
     $emit('changeLoginDialog', { isShow: true, isLogin: true })
     $emit('changeLoginDialog', { isShow: false, isLogin: false })

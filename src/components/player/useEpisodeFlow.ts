@@ -31,21 +31,50 @@ import { LOGIN_ROUTE } from '@/utils/index'
 import { getRecharge as purchasesOffered } from '@/utils/recharge'
 import { asText } from '@/utils/text'
 
-export interface EpisodeFlowOptions {
+/** Where the players differ in the flow: one preset per kind of player. */
+interface Quirks {
   /** Element id of the player. */
-  videoId?: string
+  videoId: string
   /** Where a login signalled by `changeLoginDialog` restarts the load: the detail, or the profile. */
-  reloadFrom?: 'detail' | 'profile'
+  reloadFrom: 'detail' | 'profile'
   /** The profile's purchase flag also counts as the text "1". */
-  rechargeFlagText?: boolean
+  rechargeFlagText: boolean
   /** Duration of the toast of a refused profile request, ms. */
-  profileToastMs?: number
+  profileToastMs: number
   /** The load goes on to the watch record when the wallet request fails in transport. */
-  continueAfterWalletFailure?: boolean
+  continueAfterWalletFailure: boolean
   /** The loading indicator goes at the hand-over instead of at the start of playback. */
-  hideLoadingOnHandOver?: boolean
+  hideLoadingOnHandOver: boolean
   /** After automatic spending is turned on, the reloaded profile's own invite code is stored. */
-  storeInviteOnSetPayment?: boolean
+  storeInviteOnSetPayment: boolean
+}
+
+const LANDSCAPE: Quirks = {
+  videoId: 'my-video',
+  reloadFrom: 'detail',
+  rechargeFlagText: true,
+  profileToastMs: 850,
+  continueAfterWalletFailure: false,
+  hideLoadingOnHandOver: false,
+  storeInviteOnSetPayment: false,
+}
+const SWIPE: Quirks = { ...LANDSCAPE, reloadFrom: 'profile', rechargeFlagText: false, profileToastMs: 1500, continueAfterWalletFailure: true, hideLoadingOnHandOver: true }
+
+export const PLAYER_PRESETS = {
+  /** videoInfo */
+  landscape: LANDSCAPE,
+  /** videoPage2 */
+  vertical: { ...LANDSCAPE, reloadFrom: 'profile', hideLoadingOnHandOver: true, storeInviteOnSetPayment: true },
+  /** videoPage3 */
+  swipe: { ...SWIPE, storeInviteOnSetPayment: true },
+  /** videoPage4 */
+  nativeSwipe: { ...SWIPE, videoId: 'myVideo' },
+} satisfies Record<string, Quirks>
+
+export type PlayerKind = keyof typeof PLAYER_PRESETS
+
+/** What a page hooks into the flow. */
+export interface EpisodeFlowHooks {
   /** Selects the recorded episode at load (default `selectionsVideo`). */
   resume?: (episode: Episode) => void
   /** Selects the next episode at the end of one (default `selectionsVideo`). */
@@ -58,8 +87,6 @@ export interface EpisodeFlowOptions {
   beforeOpenCost?: () => void
   /** Runs before the recharge sheet opens. */
   beforeOpenRecharge?: () => void
-  /** Registers hide and unload on the page (off for tests that drive them). */
-  lifecycle?: boolean
 }
 
 /** The order confirmation sheet as the flow opens it. */
@@ -82,6 +109,8 @@ export interface EpisodeFlowState {
   gatherTitle: string
   completeNum: number | string
   separateList: Episode[][]
+  /** The load sequence has ended, whatever its outcome. */
+  loaded: boolean
   // Offers
   costShow: boolean
   rechargeShow: boolean
@@ -107,14 +136,32 @@ function ok(res: Envelope | undefined): boolean {
   return isRecord(res) && Number(res.code) === 200
 }
 
+/** A reply that has come, or `lost` when none will. */
+type Reply<T> = Promise<{ res?: Envelope<T>; lost?: boolean }>
+
+function settle<T>(p: Promise<Envelope<T>>): Reply<T> {
+  return p.then(
+    (res) => ({ res }),
+    () => ({ lost: true }),
+  )
+}
+
+interface UserReplies {
+  profile: Reply<UserProfile>
+  wallet: Reply<WalletSummary> | null
+  record: Reply<WatchRecord> | null
+}
+
 function asNumber(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
 
-export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
+export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlowHooks = {}) {
   const page = usePage()
-  const videoId = opts.videoId ?? 'my-video'
+  const quirks: Quirks = PLAYER_PRESETS[kind]
+  const opts = { ...quirks, ...hooks }
+  const videoId = quirks.videoId
 
   const state = reactive<EpisodeFlowState>({
     playletId: '',
@@ -131,6 +178,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     gatherTitle: '',
     completeNum: '',
     separateList: [],
+    loaded: false,
     costShow: false,
     rechargeShow: false,
     is_height: false,
@@ -174,7 +222,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function getRecharge(flag: unknown): 1 | 2 {
-    return purchasesOffered(flag, opts.rechargeFlagText !== false)
+    return purchasesOffered(flag, opts.rechargeFlagText)
   }
 
   function gologin() {
@@ -212,48 +260,71 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     if (code) setStorageSync('inviteCode', code)
   }
 
-  // Load sequence
+  // Load sequence. The independent requests go out at once; their replies take effect in the
+  // order detail, profile, wallet, record, so each step sees what it saw when they were chained.
+
+  /** The tap count when the record step began: a tap after that wins over the record. */
+  let loadMark = 0
+
+  function askUser(): UserReplies {
+    // Without a stored session the profile answers 403 and nothing else is read.
+    const loggedIn = asText(getStorageSync('sessionId')) !== ''
+    return {
+      profile: settle(userInfo(getStorageSync('userId'))),
+      wallet: loggedIn ? settle(myWallet()) : null,
+      record: loggedIn ? askRecord() : null,
+    }
+  }
+
+  function askRecord(): Reply<WatchRecord> {
+    return settle(api.getPlayletWactchLast({ playletId: state.playletId }))
+  }
 
   async function getVideoDetail(): Promise<void> {
-    let res: Envelope<DramaDetail>
     try {
-      res = await getPlayletDetail(state.playletId)
-    } catch {
-      return
+      await loadDetail()
+    } finally {
+      state.loaded = true
     }
-    if (!scope.alive || !ok(res)) return
+  }
+
+  async function loadDetail(): Promise<void> {
+    const asked = settle(getPlayletDetail(state.playletId))
+    const user = askUser()
+    const { res } = await asked
+    if (!scope.alive || !res || !ok(res)) return
     const detail: DramaDetail = isRecord(res.data) ? (res.data as DramaDetail) : {}
-    const profile = getUserInfo()
+    const profile = getUserInfo(user)
     state.videoInfo = detail
     const list = episodes()
     state.completeNum = list.length
     state.separateList = splitArray(list, 20)
     state.gatherTitle = asText(list[0]?.title)
     opts.onDetail?.(detail)
+    loadMark = selection
     await profile
   }
 
-  async function getUserInfo(): Promise<void> {
+  async function getUserInfo(user: UserReplies = askUser()): Promise<void> {
     showLoading({ title: '加载中', mask: false })
-    let res: Envelope<UserProfile>
-    try {
-      res = await userInfo(getStorageSync('userId'))
-    } catch {
+    loadMark = selection
+    const { res, lost } = await user.profile
+    if (lost) {
       hideLoading()
       return
     }
     if (!scope.alive) return
     const code = Number(isRecord(res) ? res.code : NaN)
     if (code === 200) {
-      takeProfile(res.data)
+      takeProfile(res!.data)
       storeOwnInvite()
-      const walletArrived = await getWallet()
+      const walletArrived = await takeWallet(user.wallet ?? settle(myWallet()))
       if (!scope.alive) return
       if (!walletArrived && !opts.continueAfterWalletFailure) {
         hideLoading()
         return
       }
-      await getPlayletWactchLast()
+      await getPlayletWactchLast(user.record ?? askRecord())
     } else if (code === 403) {
       const ep = episodeByNum(state.currentNum)
       if (ep?.m3u8url) playAndSeekVideo(getImgUrl(ep.m3u8url))
@@ -264,30 +335,25 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
       }
       state.is_login = false
     } else {
-      showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'none', duration: opts.profileToastMs ?? 850 })
+      showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'none', duration: opts.profileToastMs })
     }
   }
 
-  /** Resolves false when no answer came. */
-  async function getWallet(): Promise<boolean> {
-    try {
-      const res = await myWallet()
-      if (scope.alive) state.walletInfo = isRecord(res) && isRecord(res.data) ? (res.data as WalletSummary) : null
-      return true
-    } catch {
-      return false
-    }
+  /** Refreshes the wallet; resolves false when no answer came. */
+  function getWallet(): Promise<boolean> {
+    return takeWallet(settle(myWallet()))
   }
 
-  async function getPlayletWactchLast(): Promise<void> {
-    let res: Envelope<WatchRecord> | undefined
-    let failed = false
-    const asked = selection
-    try {
-      res = await api.getPlayletWactchLast({ playletId: state.playletId })
-    } catch {
-      failed = true
-    }
+  async function takeWallet(reply: Reply<WalletSummary>): Promise<boolean> {
+    const { res, lost } = await reply
+    if (lost) return false
+    if (scope.alive) state.walletInfo = isRecord(res) && isRecord(res.data) ? (res.data as WalletSummary) : null
+    return true
+  }
+
+  async function getPlayletWactchLast(reply: Reply<WatchRecord>): Promise<void> {
+    const asked = loadMark
+    const { res, lost: failed } = await reply
     if (!scope.alive) return
     // A tap made while the record was out wins over it.
     if (asked === selection && (failed || ok(res))) {
@@ -470,12 +536,10 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
     state.playInfo.progressBar = Math.floor(t)
   }
 
-  function postPlayletWatchSave_() {
+  /** The reply is not waited for and a failure is not reported. */
+  function postPlayletWatchSave() {
     if (!state.playletId) return
-    api.postPlayletWatchSave({ num: state.currentNum, playletId: state.playletId, progressBar: state.playInfo.progressBar }).then(
-      (res) => hostLog.info('postPlayletWatchSave', isRecord(res) ? res.code : res),
-      () => undefined,
-    )
+    api.postPlayletWatchSave({ num: state.currentNum, playletId: state.playletId, progressBar: state.playInfo.progressBar }).catch(() => undefined)
   }
 
   function changeLoginDialog(p: unknown) {
@@ -662,7 +726,7 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function hide() {
-    postPlayletWatchSave_()
+    postPlayletWatchSave()
     if (cancelPlayTimer) {
       cancelPlayTimer()
       cancelPlayTimer = null
@@ -680,48 +744,34 @@ export function useEpisodeFlow(opts: EpisodeFlowOptions = {}) {
   }
 
   function unload() {
-    postPlayletWatchSave_()
+    postPlayletWatchSave()
     $off('changeLoginDialog', onLoginEvent)
     cancelPlay()
     cancelVelk()
   }
 
-  if (opts.lifecycle !== false) {
-    onHide(hide)
-    onShow(show)
-    onUnload(unload)
-  }
+  onHide(hide)
+  onShow(show)
+  onUnload(unload)
 
+  // What the pages and the sheets use.
   return {
     state,
     orderSheet,
     load,
-    hide,
-    unload,
     episodes,
     episodeByNum,
     setCurrent,
-    getVideoDetail,
-    getUserInfo,
-    getWallet,
-    getPlayletWactchLast,
     selectionsVideo,
-    getPlayletNumUrl,
-    playAndSeekVideo,
     listenEnded,
     timeupVideo,
-    postPlayletWatchSave: postPlayletWatchSave_,
-    getRecharge,
     getImgUrl,
     gologin,
-    changeLoginDialog,
     openPopupBalance,
     closepopupBalance,
     goConsume,
     gosetPayment,
     getVelk,
-    getBaseMoneyList,
-    getsystemList,
     openPopupPayVelk,
     closePopupPayVelk,
     gopayRecharge,
