@@ -1,4 +1,4 @@
-// Draws the devhost's pictures (covers, portraits, banners, avatars, posters,
+// Draws the devhost's pictures (short-video covers, portraits, banners, avatars, posters,
 // fixed pictures of the API host) as small PNG files. Plain Node, no packages:
 //   node devhost/media/make-pictures.mjs
 // The output is committed; run again only when the pictures should change.
@@ -6,7 +6,6 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EXTRA_IDS, EXTRA_COMING_IDS } from '../fixtures/explore.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -144,9 +143,7 @@ function face(colour, skin = 0xf0c8a0) {
   return img;
 }
 
-// Drama covers: one per playable drama and per coming drama.
-const dramas = ['1001', '1002', '1003', '1004', '1005', '1006', '2001', '2002', '2003', ...EXTRA_IDS, ...EXTRA_COMING_IDS].map(String);
-dramas.forEach((id, i) => save(`cover/${id}.png`, cover(`QV ${id}`, PALETTE[i % PALETTE.length])));
+// Drama covers are drawn with their names by make-covers.mjs (it needs ffmpeg and a CJK font).
 
 // Director and cast portraits, user avatars.
 for (let i = 1; i <= 6; i++) save(`head/p${i}.png`, face(PALETTE[(i + 2) % PALETTE.length]));
