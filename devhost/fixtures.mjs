@@ -19,6 +19,8 @@ const CLIPS = 3; // video/ep1 .. video/ep3
 export const clipOf = (num) => ((num - 1) % CLIPS) + 1;
 export const streamPath = (num) => `video/ep${clipOf(num)}/index.m3u8`;
 export const filePath = (num) => `video/ep${clipOf(num)}/clip.mp4`;
+/** An episode's own clip, showing its drama and number (media/make-episode-clips.mjs). */
+export const episodeStreamDir = (playletId, num) => `video/${playletId}/ep${num}`;
 
 // Playable dramas. Episodes below vipNum are free for everyone, episodes from
 // vipNum on need a login, episodes from lockFrom on also cost `price` Zavo.
@@ -88,7 +90,7 @@ function buildDrama(d, index) {
       title: `第${num}集`,
       numCover: `cover/${d.playletId}.png`,
       url: filePath(num),
-      stream: streamPath(num), // handed out as m3u8url once the user may watch it
+      stream: `${episodeStreamDir(d.playletId, num)}/index.m3u8`, // handed out as m3u8url once the user may watch it
       zvNumber: num >= d.lockFrom ? d.price : 0,
       duration: '00:04',
       videoType: 1,

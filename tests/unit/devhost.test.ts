@@ -87,7 +87,7 @@ describe('devhost episodes and Zavo', () => {
     expect((await pay()).code).toBe(200)
     expect((await wallet(s)).zvBalance).toBe(90)
     const url = await call('applet/playlet/getPlayletNumUrl?playletId=1001&num=6&tenantId=1', { session: s })
-    expect(url.data.m3u8url).toMatch(/^video\/ep\d\/index\.m3u8$/)
+    expect(url.data.m3u8url).toBe('video/1001/ep6/index.m3u8')
     expect((await episode(s, 1001, 6)).m3u8url).toBe(url.data.m3u8url)
     const other = await smsLogin('13800000002')
     expect((await episode(other, 1001, 6)).m3u8url).toBe('')
