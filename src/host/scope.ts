@@ -1,7 +1,7 @@
 // What a page starts ends with it: timers and the loading indicator belong to the page that made them.
 import { getCurrentScope, inject, onScopeDispose } from 'vue'
 import { PAGE_KEY, type PageRecord } from './pages'
-import { showLoading as hostShowLoading, hideLoading as hostHideLoading } from './ui'
+import { showLoading as hostShowLoading, hideLoading as hostHideLoading, openModal, type ModalOptions } from './ui'
 
 export interface LaterOptions {
   /** Also withdrawn when the page hides (a start or a navigation that must not happen behind another page). */
@@ -18,6 +18,8 @@ export interface PageScope {
   /** The host's loading indicator, taken down when this page hides or unloads if it is still the one up. */
   showLoading(opts?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /** The host's modal; a page that unloads takes it down unanswered, so its answer never acts elsewhere. */
+  showModal(opts?: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
   /** False once the page has unloaded: a reply arriving later changes nothing. */
   readonly alive: boolean
   /** Runs fn when the page unloads. */
@@ -95,6 +97,12 @@ export function createPageScope(page: PageRecord | null): PageScope {
       loadingToken = hostShowLoading(opts)
     },
     hideLoading: dropLoading,
+    showModal(opts = {}) {
+      const m = openModal(opts)
+      if (!alive) m.dismiss()
+      else disposers.push(m.dismiss)
+      return m.result
+    },
     get alive() {
       return alive
     },

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none' | 'default'
 
@@ -84,16 +84,30 @@ export interface ModalOptions {
 }
 
 export function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
-  return new Promise((resolve) => {
-    hostUi.modals.push({
+  return openModal(opts).result
+}
+
+/** A modal that its opener can also take down unanswered (its result then never settles). */
+export function openModal(opts: ModalOptions = {}): { result: Promise<{ confirm: boolean; cancel: boolean }>; dismiss(): void } {
+  let entry: ModalState | undefined
+  const result = new Promise<{ confirm: boolean; cancel: boolean }>((resolve) => {
+    entry = {
       title: opts.title ?? '',
       content: opts.content ?? '',
       showCancel: opts.showCancel ?? true,
       confirmText: opts.confirmText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
       resolve,
-    })
+    }
+    hostUi.modals.push(entry)
   })
+  return {
+    result,
+    dismiss() {
+      const i = hostUi.modals.findIndex((m) => toRaw(m) === entry)
+      if (i >= 0) hostUi.modals.splice(i, 1)
+    },
+  }
 }
 
 /** Answers the front modal (the host's dialog buttons call this). */

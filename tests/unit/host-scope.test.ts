@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { hostUi, showLoading } from '@/host/ui'
+import { hostUi, showLoading, answerModal } from '@/host/ui'
 import { createPageScope } from '@/host/scope'
 import { firePageHook, newPageRecord } from '@/host/pages'
 
@@ -12,6 +12,7 @@ function page() {
 beforeEach(() => {
   vi.useFakeTimers()
   hostUi.overlay = null
+  hostUi.modals.length = 0
 })
 afterEach(() => vi.useRealTimers())
 
@@ -63,4 +64,25 @@ describe('a page scope ends what its page started', () => {
     firePageHook(q, event)
     expect(hostUi.overlay?.title).toBe('someone else')
   })
+
+  it('unload takes down the modal the page put up unanswered; one answered before acts as usual', async () => {
+    const p = page()
+    const scope = createPageScope(p)
+    const answered = vi.fn()
+    scope.showModal({ content: '绑定成功', showCancel: false }).then(answered)
+    expect(hostUi.modals).toHaveLength(1)
+    firePageHook(p, 'hide')
+    expect(hostUi.modals).toHaveLength(1)
+    firePageHook(p, 'unload')
+    expect(hostUi.modals).toHaveLength(0)
+    await Promise.resolve()
+    expect(answered).not.toHaveBeenCalled()
+
+    const q = page()
+    const other = createPageScope(q)
+    const done = other.showModal({ content: 'x' })
+    answerModal(true)
+    await expect(done).resolves.toEqual({ confirm: true, cancel: false })
+  })
 })
+

@@ -1,7 +1,7 @@
 // The Alipay account pages: binding, the bound account with its unbinding, and unbinding by
 // the ID-card number. Only a code-200 reply counts; other replies show the server's text.
 import { reactive } from 'vue'
-import { onShow, navigateBack, showModal, usePage, usePageScope } from '@/host'
+import { onShow, navigateBack, usePage, usePageScope } from '@/host'
 import { aliPay } from '@/utils/index'
 import { bindingAlipay, unBindingAlipay } from '@/api/api'
 import { asText } from '@/utils/text'
@@ -41,7 +41,7 @@ export function useBindingAlipay() {
   }
 
   function gethuit() {
-    void showModal({ title: '提示', content: '绑定成功', showCancel: false }).then(getRutrun)
+    void scope.showModal({ title: '提示', content: '绑定成功', showCancel: false }).then(getRutrun)
   }
 
   async function gobinding() {

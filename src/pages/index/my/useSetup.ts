@@ -1,6 +1,6 @@
 // The settings page: the password state, the automatic-spending switch and the logout.
 import { computed, ref } from 'vue'
-import { getStorageSync, navigateTo, onLoad, reLaunch, removeStorageSync, setStorageSync, showModal, showToast, usePageScope } from '@/host'
+import { getStorageSync, navigateTo, onLoad, reLaunch, removeStorageSync, setStorageSync, showToast, usePageScope } from '@/host'
 import { userInfo as getProfile } from '@/api/spread'
 import { setPayment } from '@/api/api'
 import { isRecord } from '@/utils/request'
@@ -59,7 +59,7 @@ export function useSetup() {
   }
 
   async function totuichu() {
-    const { confirm } = await showModal({ title: '提示', content: '是否退出登录' })
+    const { confirm } = await scope.showModal({ title: '提示', content: '是否退出登录' })
     if (!confirm || !scope.alive) return
     try {
       removeStorageSync('sessionId')
