@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { registerRoutes, resolveUrl, stack, navigationSettled, getShareInfo, setStorageSync, setInstalledApp, type RouteDef } from '@/host'
 import { installFakeHost, dropConnection, currentLoading, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
@@ -12,7 +12,7 @@ import Home from '@/pages/index/home/home.vue'
 
 const RECOMMEND = 'applet/playlet/recommend'
 const stub = defineComponent({ render: () => h('div') })
-const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/videoInfo', 'pages/index/videoPage/videoPage2', 'pages/index/home/JumpWeixin'].map(
+const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/videoInfo', 'pages/index/videoPage/videoPage2', 'pages/index/home/JumpWeixin', 'pages/index/synthesis/synthesis'].map(
   (route) => ({ route, style: {}, load: async () => stub }),
 )
 
@@ -155,6 +155,29 @@ describe('entry page', () => {
     pullDown()
     await settle()
     expect(host.all(RECOMMEND)).toHaveLength(2)
+  })
+
+  it('a tab tapped just before the page went behind another restarts nothing', async () => {
+    host.on(RECOMMEND, { code: 200, data: [] })
+    const { wrapper, hide, show } = await mountPage(Home, { route: 'pages/index/home/home' })
+    await settle()
+    vi.useFakeTimers()
+    try {
+      const tab = () => wrapper.findAll('.tabbar-item').find((t) => t.text().includes('探剧'))!
+      await tab().trigger('click')
+      hide()
+      await vi.advanceTimersByTimeAsync(100)
+      await navigationSettled()
+      expect(stack.map((p) => p.route)).not.toContain('pages/index/synthesis/synthesis')
+      // Back in front, a tap acts as ever.
+      show()
+      await tab().trigger('click')
+      await vi.advanceTimersByTimeAsync(50)
+    } finally {
+      vi.useRealTimers()
+    }
+    await navigationSettled()
+    expect(stack.map((p) => p.route)).toEqual(['pages/index/synthesis/synthesis'])
   })
 
   it('survives a code-200 reply without a list', async () => {
