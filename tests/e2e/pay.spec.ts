@@ -62,7 +62,7 @@ async function openOrderSheet(page: Page, request: APIRequestContext, card: 'pac
   await page.goto('/#/pages/index/videoPage/videoPage2?vid=1002')
   const drawer = page.locator('[data-sheet="drawer"]')
   await page.getByText('选集', { exact: true }).click()
-  await drawer.locator('.dr-row[data-num="8"]').click()
+  await drawer.locator('.ep-row[data-num="8"]').click()
   const recharge = page.locator('[data-sheet="recharge"]')
   await expect(recharge.locator(`[data-card="${card}"]`).first()).toBeVisible()
   await recharge.locator(`[data-card="${card}"]`).first().click()

@@ -30,7 +30,7 @@ async function pickEpisode(page: Page, num: number) {
   const drawer = page.locator('[data-sheet="drawer"]')
   if (!(await drawer.isVisible())) await page.getByText('选集', { exact: true }).click()
   await expect(drawer).toBeVisible()
-  await drawer.locator(`.dr-row[data-num="${num}"]`).click()
+  await drawer.locator(`.ep-row[data-num="${num}"]`).click()
 }
 
 /** The drawer stays open after a choice: its name row closes it. */

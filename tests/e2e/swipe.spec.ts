@@ -90,7 +90,7 @@ test('swiping moves through the episodes, each plays, and the next one waits pau
   await expect(drawer).toBeVisible()
   await expect(page.locator('[data-bar="operate"]')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/videoPage3-drawer.png` })
-  await drawer.locator('.dr-row[data-num="8"]').click()
+  await drawer.locator('.ep-row[data-num="8"]').click()
   await drawer.locator('.dr-name').click()
   await expectPlaying(page, 8)
   await swipe(page, -300)

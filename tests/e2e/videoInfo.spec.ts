@@ -32,15 +32,15 @@ test('opened by its route, the drama plays, the list follows the episode and "�
   await expect(page.locator('.drama-name')).toHaveText('雾城侦探')
   await expect(page.locator('.tab').first()).toHaveText('选集(共8集)')
   await expect(page.locator('.run')).toHaveCount(1)
-  await expect(page.locator('.episode')).toHaveCount(8)
+  await expect(page.locator('.ep-row')).toHaveCount(8)
   await playing(page)
   // From vipNum (3) on the rows carry the badge.
-  await expect(page.locator('.episode').nth(1).locator('.ep-vip')).toHaveCount(0)
-  await expect(page.locator('.episode').nth(2).locator('.ep-vip')).toHaveText('VIP')
+  await expect(page.locator('.ep-row').nth(1).locator('.ep-vip')).toHaveCount(0)
+  await expect(page.locator('.ep-row').nth(2).locator('.ep-vip')).toHaveText('VIP')
   await page.screenshot({ path: `${SHOTS}/videoInfo.png` })
 
-  await page.locator('.episode').nth(1).click()
-  await expect(page.locator('.episode.current .ep-line')).toContainText('第2集正在播放')
+  await page.locator('.ep-row').nth(1).click()
+  await expect(page.locator('.ep-row-on .ep-line')).toContainText('第2集正在播放')
   await playing(page)
 
   // The fixture user already follows this drama.

@@ -131,7 +131,7 @@ describe('videoPage2', () => {
     await open()
     ;(document.querySelectorAll('.op-item')[2] as HTMLElement).click()
     await nextTick()
-    ;(document.querySelector('.dr-row[data-num="5"]') as HTMLElement).click()
+    ;(document.querySelector('.ep-row[data-num="5"]') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(10)
     expect(document.querySelector('[data-sheet="drawer"]')).toBeNull()
     expect(document.querySelector('[data-sheet="cost"]')?.textContent).toContain('您拥有50Zavo')

@@ -11,6 +11,9 @@ export function useEpisodeDrawer() {
     headIndex.value = tab
     drawerShow.value = true
   }
+  function setDrawerShow(show: boolean) {
+    drawerShow.value = show
+  }
   /** Only switches the tab. */
   function goheadIndex(tab: number) {
     headIndex.value = tab
@@ -28,5 +31,7 @@ export function useEpisodeDrawer() {
     }
   }
 
-  return { headIndex, drawerShow, godropdown, goheadIndex, sheetHooks }
+  return { headIndex, drawerShow, godropdown, goheadIndex, setDrawerShow, sheetHooks }
 }
+
+export type EpisodeDrawer = ReturnType<typeof useEpisodeDrawer>
