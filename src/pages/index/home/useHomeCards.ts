@@ -63,21 +63,16 @@ export function useHomeCards(opts: {
     pending = { kind, index, cancel }
   }
 
-  function pause(kind: CardKind, index: number) {
+  /** Unmarks the card, withdraws its start and pauses its video (`stop` rewinds it too). */
+  function halt(how: 'pause' | 'stop', kind: CardKind, index: number) {
     const item = list(kind)[index]
     if (!item) return
     item.isPlay = false
     withdraw(kind, index)
-    controller(kind, index).pause()
+    controller(kind, index)[how]()
   }
-
-  function stop(kind: CardKind, index: number) {
-    const item = list(kind)[index]
-    if (!item) return
-    item.isPlay = false
-    withdraw(kind, index)
-    controller(kind, index).stop()
-  }
+  const pause = (kind: CardKind, index: number) => halt('pause', kind, index)
+  const stop = (kind: CardKind, index: number) => halt('stop', kind, index)
 
   function playVideo(index = 0) {
     if (isMarked('tv', index)) return
