@@ -3,15 +3,12 @@
 // The ranking answers and their covers are made here, so every row has a cover of its own.
 //
 //   node bench/discovery.mjs   (needs a build in dist/; bench/run.mjs also runs it)
-import { chromium } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { ROOT, phoneContext, runAlone } from './common.mjs'
 
 const PAGES = 10
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
-const ROOT = new URL('..', import.meta.url).pathname
 const COVER = readFileSync(join(ROOT, 'devhost/media/cover/1001.png'))
 
 function rows(type, pageNum) {
@@ -57,7 +54,7 @@ function watch() {
 }
 
 async function oneRun(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+  const context = await phoneContext(browser, null, { deviceScaleFactor: 2 })
   await context.addInitScript(watch)
   const covers = []
   let scrolled = false
@@ -132,30 +129,4 @@ export function printDiscovery({ times, before, firstScreen, kept }) {
   console.log(`  first page's rows kept as drawn through 9 appends  ${kept ? 'yes' : 'no'}`)
 }
 
-// Run alone: its own devhost on BENCH_PORT.
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const PORT = Number(process.env.BENCH_PORT) || 8099
-  const DIST = process.env.DIST || join(ROOT, 'dist')
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const base = `http://127.0.0.1:${PORT}`
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT), DIST }, stdio: 'ignore' })
-  const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-  try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break
-      } catch {
-        if (i > 150) throw new Error('devhost did not start')
-        await new Promise((r) => setTimeout(r, 100))
-      }
-    }
-    const browser = await chromium.launch({ executablePath: exe })
-    try {
-      printDiscovery(await discoveryBench(browser, base))
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    server.kill()
-  }
-}
+runAlone(import.meta.url, { port: 8099 }, async (browser, base) => printDiscovery(await discoveryBench(browser, base)))

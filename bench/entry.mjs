@@ -3,14 +3,8 @@
 // its floor: the document, the entry script, the feed request and the cover, one after another.
 //
 //   node bench/entry.mjs      (needs a build in dist/; bench/run.mjs also runs it)
-import { chromium } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { KBIT, LATENCY, phoneContext, runAlone, slowNetwork } from './common.mjs'
 
-const LATENCY = 150
-const KBIT = 1600
 const CPU = 4
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const bytesMs = (bytes) => (bytes * 8) / KBIT // ms to move these bytes at KBIT kbit/s
@@ -33,13 +27,10 @@ function watchCover() {
 
 async function oneRun(browser, base) {
   await fetch(`${base}/__devhost/reset`, { method: 'POST' })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser, null, { deviceScaleFactor: 3 })
   await context.addInitScript(watchCover)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: (KBIT * 1000) / 8, uploadThroughput: (KBIT * 1000) / 8 })
+  const cdp = await slowNetwork(context, page, { noCache: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.goto(`${base}/#/`)
   await page.waitForFunction(() => window.__qvCoverShown != null, null, { timeout: 60000, polling: 100 })
@@ -84,30 +75,4 @@ export function printEntry({ runs, mid, floor }) {
   console.log(`  aim                  under 1800 ms`)
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const ROOT = new URL('..', import.meta.url).pathname
-  const DIST = process.env.DIST || join(ROOT, 'dist')
-  const PORT = Number(process.env.BENCH_PORT) || 8099
-  const base = `http://127.0.0.1:${PORT}`
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT), DIST }, stdio: 'ignore' })
-  const path = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-  try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(base + '/')).ok) break
-      } catch {
-        if (i > 150) throw new Error('devhost did not start')
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    const browser = await chromium.launch({ executablePath: path, args: ['--no-first-run'] })
-    try {
-      printEntry(await entryBench(browser, base))
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    server.kill()
-  }
-}
+runAlone(import.meta.url, { port: 8099, args: ['--no-first-run'] }, async (browser, base) => printEntry(await entryBench(browser, base)))

@@ -4,14 +4,8 @@
 // the page to the first preview frame.
 //
 //   node bench/nativeHome.mjs   (needs a build in dist/; bench/run.mjs also runs it)
-import { chromium } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { AUTOPLAY, KBIT, LATENCY, phoneContext, runAlone, slowNetwork } from './common.mjs'
 
-const LATENCY = 150
-const KBIT = 1600
 const WINDOW_MS = 5000
 const REACH_BOTTOMS = 5
 const ROUTE = 'pages/index/home/index'
@@ -38,13 +32,10 @@ function watchVideos() {
 /** Measures the page on a browser against a devhost at `base` and prints its section. */
 export async function nativeHomeBench(browser, base, log = console.log) {
   await fetch(`${base}/__devhost/reset`, { method: 'POST' })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phoneContext(browser)
   await context.addInitScript(watchVideos)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: (KBIT * 1000) / 8, uploadThroughput: (KBIT * 1000) / 8 })
+  const cdp = await slowNetwork(context, page, { noCache: true })
 
   // Video bytes as they arrive, by request, with the time they arrived.
   const media = new Map()
@@ -100,38 +91,4 @@ export async function nativeHomeBench(browser, base, log = console.log) {
   return { bytes5s, most, firstFrame, addresses, cards }
 }
 
-async function main() {
-  const ROOT = new URL('..', import.meta.url).pathname
-  const dist = process.env.DIST || join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const port = Number(process.env.BENCH_PORT) || 8097
-  const base = `http://127.0.0.1:${port}`
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(port), DIST: dist }, stdio: 'ignore' })
-  try {
-    for (let t = Date.now(); ; ) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break
-      } catch {
-        /* not up yet */
-      }
-      if (Date.now() - t > 15000) throw new Error('devhost did not start')
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-    const browser = await chromium.launch({ executablePath: exe, args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] })
-    try {
-      await nativeHomeBench(browser, base)
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    server.kill()
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
-}
+runAlone(import.meta.url, { port: 8097, args: AUTOPLAY }, (browser, base) => nativeHomeBench(browser, base))

@@ -3,32 +3,16 @@
 // of those pictures the browser fetched before any scroll.
 //
 //   node bench/promoter.mjs   (needs a build in dist/; bench/run.mjs also runs it)
-import { chromium } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { login, phoneContext, runAlone } from './common.mjs'
 
-const PHONE = '13800000001'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const LISTS = [
   { name: 'InvitationList', entry: '邀请记录', row: '[data-row="invite"]', pictures: 'avatar/', total: 1000 },
   { name: 'pushSource', entry: '推广素材', row: '[data-row="material"]', pictures: 'spread/material', total: 300 },
 ]
 
-async function login(base) {
-  const r = await fetch(`${base}/applet/app/user/register_or_login?phone=${PHONE}&password=abc123`)
-  const body = await r.json()
-  if (body.code !== 200) throw new Error('login failed: ' + body.msg)
-  return body.data
-}
-
 async function oneRun(browser, base, session, list) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('qv:sessionId', JSON.stringify({ v: l.sessionId }))
-    localStorage.setItem('qv:userId', JSON.stringify({ v: l.userId }))
-  }, session)
+  const context = await phoneContext(browser, session)
   const page = await context.newPage()
   await page.goto(`${base}/#/pages/index/my/PushOfficer/PushOfficer`)
   await page.locator('.po-rank-box .po-row').first().waitFor({ timeout: 30000 })
@@ -88,38 +72,4 @@ export function printPromoter(results, log = console.log) {
   }
 }
 
-async function main() {
-  const ROOT = new URL('..', import.meta.url).pathname
-  const dist = process.env.DIST || join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const port = Number(process.env.BENCH_PORT) || 8097
-  const base = `http://127.0.0.1:${port}`
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(port), DIST: dist }, stdio: 'ignore' })
-  try {
-    for (let t = Date.now(); ; ) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break
-      } catch {
-        /* not up yet */
-      }
-      if (Date.now() - t > 15000) throw new Error('devhost did not start')
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-    const browser = await chromium.launch({ executablePath: exe, args: ['--no-first-run'] })
-    try {
-      printPromoter(await promoterBench(browser, base))
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    server.kill()
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
-}
+runAlone(import.meta.url, { port: 8097, args: ['--no-first-run'] }, async (browser, base) => printPromoter(await promoterBench(browser, base)))

@@ -4,11 +4,10 @@
 //
 //   npm run bench            (builds first)
 //   BENCH_RUNS=7 node bench/run.mjs
-import { chromium } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
-import { readFileSync, existsSync, statSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { AUTOPLAY, DIST, ROOT, launch, login as loginAt, startDevhost } from './common.mjs'
 import { swipeBench, printSwipe, feedBench, printFeed } from './swipe.mjs'
 import { promoterBench, printPromoter } from './promoter.mjs'
 import { discoveryBench, printDiscovery } from './discovery.mjs'
@@ -23,14 +22,7 @@ const CHAIN = ['applet/playlet/detail/', 'applet/system/type/getUserInfo', 'appl
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT) || 8099
 const DRAMA = 1001 // opens in the landscape player; the user's record names episode 3, unlocked
-const ROOT = new URL('..', import.meta.url).pathname
-const DIST = process.env.DIST || join(ROOT, 'dist')
 const base = `http://127.0.0.1:${PORT}`
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser').toString().trim()
-}
 
 /** The entry document's own scripts and style sheets, with the modules they preload. */
 function entrySizes() {
@@ -48,25 +40,7 @@ function entrySizes() {
   return { js, css, files }
 }
 
-async function waitFor(url, ms = 15000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('devhost did not start')
-}
-
-async function login() {
-  const r = await fetch(`${base}/applet/app/user/register_or_login?phone=13800000001&password=abc123`)
-  const body = await r.json()
-  if (body.code !== 200) throw new Error('login failed: ' + body.msg)
-  return body.data
-}
+const login = () => loginAt(base)
 
 async function oneRun(browser) {
   await fetch(`${base}/__devhost/reset`, { method: 'POST' })
@@ -132,11 +106,9 @@ async function oneRun(browser) {
 
 async function main() {
   let swipe = null
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(PORT), DIST }, stdio: 'ignore' })
+  const server = await startDevhost(PORT)
   try {
-    await waitFor(`${base}/`)
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] })
+    const browser = await launch(AUTOPLAY)
     const times = []
     try {
       for (let i = 0; i < RUNS; i++) {
@@ -169,7 +141,7 @@ async function main() {
     console.log(`  floor                ${floor} ms  (the ${CHAIN.length} load requests at once, ${LATENCY} ms; then the ${PLAY_WAIT} ms wait beside the playlist and first segment, ${Math.round(media)} ms)`)
     console.log(`  ratio                ${(median / floor).toFixed(2)}  (aim: under 1.15)`)
   } finally {
-    server.kill()
+    server.stop()
   }
   const { js, css, files } = entrySizes()
   console.log(`\nentry page, gzipped: JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (aim: under 80 KB)`)

@@ -3,25 +3,11 @@
 // playing, and the video elements and HLS players still alive after many swipes.
 //
 //   node bench/swipe.mjs      (needs a build in dist/; bench/run.mjs also runs it)
-import { chromium } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { AUTOPLAY, KBIT, LATENCY, PHONE, login, phoneContext, runAlone, slowNetwork } from './common.mjs'
 
-const LATENCY = 150
-const KBIT = 1600
 const MEASURED = 20
 const TOTAL = 50
 const DRAMA = 1004 // 25 episodes; all open to a member
-const PHONE = '13800000001'
-
-async function login(base) {
-  const r = await fetch(`${base}/applet/app/user/register_or_login?phone=${PHONE}&password=abc123`)
-  const body = await r.json()
-  if (body.code !== 200) throw new Error('login failed: ' + body.msg)
-  return body.data
-}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
@@ -60,16 +46,10 @@ export async function swipeBench(browser, base) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ user: { phone: PHONE, vipStatus: 1, vipExpiresTime: '2099-01-01 00:00:00' } }),
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('qv:sessionId', JSON.stringify({ v: l.sessionId }))
-    localStorage.setItem('qv:userId', JSON.stringify({ v: l.userId }))
-  }, session)
+  const context = await phoneContext(browser, session)
   await context.addInitScript(countMediaSources)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: (KBIT * 1000) / 8, uploadThroughput: (KBIT * 1000) / 8 })
+  const cdp = await slowNetwork(context, page)
 
   await page.goto(`${base}/#/pages/index/videoPage/videoPage3?vid=${DRAMA}`)
   await page.waitForFunction(() => {
@@ -146,17 +126,11 @@ function countSounds() {
 }
 
 async function slowContext(browser, base, session) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((l) => {
-    localStorage.setItem('qv:sessionId', JSON.stringify({ v: l.sessionId }))
-    localStorage.setItem('qv:userId', JSON.stringify({ v: l.userId }))
-  }, session)
+  const context = await phoneContext(browser, session)
   await context.addInitScript(countMediaSources)
   await context.addInitScript(countSounds)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: (KBIT * 1000) / 8, uploadThroughput: (KBIT * 1000) / 8 })
+  const cdp = await slowNetwork(context, page)
   return { context, page, cdp }
 }
 
@@ -264,39 +238,7 @@ export function printFeed(f, log = console.log) {
   log(`  creator mode opened at a work with 20 handed over, to its first frame: ${Number(f.creator).toFixed(0)} ms`)
 }
 
-async function main() {
-  const ROOT = new URL('..', import.meta.url).pathname
-  const dist = process.env.DIST || join(ROOT, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no build: run `npm run build` first')
-  const port = Number(process.env.BENCH_PORT) || 8098
-  const base = `http://127.0.0.1:${port}`
-  const server = spawn(process.execPath, [join(ROOT, 'devhost/server.mjs')], { env: { ...process.env, PORT: String(port), DIST: dist }, stdio: 'ignore' })
-  try {
-    for (let t = Date.now(); ; ) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break
-      } catch {
-        /* not up yet */
-      }
-      if (Date.now() - t > 15000) throw new Error('devhost did not start')
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
-    const browser = await chromium.launch({ executablePath: exe, args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'] })
-    try {
-      printSwipe(await swipeBench(browser, base))
-      printFeed(await feedBench(browser, base))
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    server.kill()
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
-}
+runAlone(import.meta.url, { port: 8098, args: AUTOPLAY }, async (browser, base) => {
+  printSwipe(await swipeBench(browser, base))
+  printFeed(await feedBench(browser, base))
+})
