@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setPlatform } from '@/host'
 import wallet from '@/pages/index/my/wallet.vue'
@@ -6,7 +6,7 @@ import walletDetail from '@/pages/index/my/walletDetail.vue'
 import billDetail from '@/pages/index/my/billDetail.vue'
 import HostCardSwipe from '@/host/HostCardSwipe.vue'
 import { currentToast, currentLoading, dropConnection, type FakeHost } from './fakeHost'
-import { W, SUMMARY, walletApp, flush, openPage, topPath, deferred, record, recordPage } from './walletSetup'
+import { W, SUMMARY, walletApp, closeWalletApp, flush, openPage, topPath, deferred, record, recordPage } from './walletSetup'
 
 let host: FakeHost
 let w: VueWrapper
@@ -17,10 +17,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   unload?.()
-  host.uninstall()
-  setPlatform(null)
-  vi.restoreAllMocks()
-  vi.useRealTimers()
+  closeWalletApp(host)
 })
 
 async function open(component: object, route: string, query: Record<string, string> = {}) {

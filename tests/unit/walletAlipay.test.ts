@@ -1,12 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { hostUi, answerModal } from '@/host/ui'
-import { setPlatform, navigateBack } from '@/host'
+import { navigateBack } from '@/host'
 import bindingAlipay from '@/pages/index/my/bindingAlipay.vue'
 import biAlipay from '@/pages/index/my/biAlipay.vue'
 import unBindingAliPay from '@/pages/index/my/unBindingAliPay.vue'
 import { currentToast, currentLoading, dropConnection, type FakeHost } from './fakeHost'
-import { W, walletApp, flush, openPage, topPath, deferred, pagesUnder } from './walletSetup'
+import { W, walletApp, closeWalletApp, flush, openPage, topPath, deferred, pagesUnder } from './walletSetup'
 
 let host: FakeHost
 let w: VueWrapper
@@ -21,10 +21,7 @@ afterEach(() => {
   page?.unload()
   page = null
   hostUi.modals.splice(0)
-  host.uninstall()
-  setPlatform(null)
-  vi.restoreAllMocks()
-  vi.useRealTimers()
+  closeWalletApp(host)
 })
 
 async function open(component: object, route: string) {

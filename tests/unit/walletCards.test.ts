@@ -1,11 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { setPlatform } from '@/host'
 import AddCard from '@/pages/index/my/AddCard.vue'
 import MyCard from '@/pages/index/my/MyCard.vue'
 import { bindCardCountdown, expiryYear, isReservedPhone } from '@/pages/index/my/addCard'
 import { currentToast, currentLoading, dropConnection, type FakeHost } from './fakeHost'
-import { W, walletApp, flush, openPage, topPath, deferred, logged } from './walletSetup'
+import { W, walletApp, closeWalletApp, flush, openPage, topPath, deferred, logged } from './walletSetup'
 
 let host: FakeHost
 let w: VueWrapper
@@ -26,10 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   page?.unload()
   page = null
-  host.uninstall()
-  setPlatform(null)
-  vi.restoreAllMocks()
-  vi.useRealTimers()
+  closeWalletApp(host)
 })
 
 async function open(component: object, route: string) {

@@ -53,6 +53,14 @@ export function walletApp(): FakeHost {
   return host
 }
 
+/** Undoes walletApp: the fake host, the platform, the console spies and the fake clock. */
+export function closeWalletApp(host: FakeHost): void {
+  host.uninstall()
+  setPlatform(null)
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+}
+
 export async function flush(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await nextTick()

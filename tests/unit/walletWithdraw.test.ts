@@ -1,9 +1,8 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { setPlatform } from '@/host'
 import withdraw from '@/pages/index/my/withdraw.vue'
 import { currentToast, currentLoading, dropConnection, type FakeHost } from './fakeHost'
-import { W, SUMMARY, walletApp, flush, openPage, topPath, deferred } from './walletSetup'
+import { W, SUMMARY, walletApp, closeWalletApp, flush, openPage, topPath, deferred } from './walletSetup'
 
 let host: FakeHost
 let w: VueWrapper
@@ -16,10 +15,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   page?.unload()
-  host.uninstall()
-  setPlatform(null)
-  vi.restoreAllMocks()
-  vi.useRealTimers()
+  closeWalletApp(host)
 })
 
 async function open(query: Record<string, string> = { type: '1' }) {
