@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 export interface Login {
   sessionId: string
@@ -39,4 +39,15 @@ export async function devhostLog(request: APIRequestContext, path?: string): Pro
 export async function userState(request: APIRequestContext, phone = '13800000001') {
   const s = await (await request.get('/__devhost/state')).json()
   return s.users.find((u: { phone: string }) => u.phone === phone)
+}
+
+/** A finger dragged down from the top of a scroll area: the page's pull-down refresh. */
+export async function pullDown(scroll: Locator): Promise<void> {
+  await scroll.evaluate((el) => {
+    el.scrollTop = 0
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
+    for (let y = 120; y <= 400; y += 40) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
 }

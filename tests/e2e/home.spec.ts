@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { devhostLog } from './helpers'
+import { devhostLog, pullDown } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
 
@@ -43,14 +43,7 @@ test('the entry page lists the dramas; a card opens its player; pull-down reload
   }
 
   const before = (await devhostLog(request, 'applet/playlet/recommend')).length
-  // A drag down from the top of the list.
-  await top(page).locator('.qv-scroll').evaluate((el) => {
-    el.scrollTop = 0
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
-    for (let y = 120; y <= 400; y += 40) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
+  await pullDown(top(page).locator('.qv-scroll'))
   await expect.poll(async () => (await devhostLog(request, 'applet/playlet/recommend')).length).toBe(before + 1)
   await expect(cards).toHaveCount(dramas.length)
 })

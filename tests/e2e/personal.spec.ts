@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { devhostLog, loginAs } from './helpers'
+import { devhostLog, loginAs, pullDown } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
 const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem('qv:' + k), key)
@@ -57,13 +57,7 @@ test('the followed-dramas page cuts the synopsis at 20 and loads again on pull-d
   await page.screenshot({ path: 'test-results/personal-care-list.png' })
 
   const before = (await devhostLog(request, 'applet/playlet/list')).length
-  await top(page).locator('.qv-scroll').evaluate((el) => {
-    el.scrollTop = 0
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
-    for (let y = 120; y <= 400; y += 40) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
+  await pullDown(top(page).locator('.qv-scroll'))
   await expect.poll(async () => (await devhostLog(request, 'applet/playlet/list')).length).toBe(before + 1)
   await expect(rows).toHaveCount(4)
   await rows.nth(2).tap()
