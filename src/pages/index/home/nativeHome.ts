@@ -1,5 +1,5 @@
 // The native home page's records and the small rules its cards follow.
-import { getSystemInfoSync } from '@/host'
+import { getSystemInfoSync, showToast, type PageScope } from '@/host'
 import type { RecommendedDrama, ShortVideoItem } from '@/api/types'
 import { isRecord } from '@/utils/request'
 
@@ -70,4 +70,34 @@ export function refusalText(res: unknown): string {
 
 export function replyOk(res: unknown): res is { code: unknown; data?: unknown } {
   return isRecord(res) && Number(res.code) === 200
+}
+
+/**
+ * A follow or like toggle of the page: logged in only, one request per record at a time (a second
+ * tap would flip the mark back on the server), and the mark flips only on the server's yes.
+ */
+export function makeToggle(scope: PageScope) {
+  const out = new Set<string>()
+  return async function toggle(sessionId: string, id: string, request: () => Promise<unknown>, flip: () => void): Promise<void> {
+    if (!sessionId) {
+      showToast({ title: '请先登录', icon: 'none', duration: 800 })
+      return
+    }
+    if (out.has(id)) return
+    out.add(id)
+    let res
+    try {
+      res = await request()
+    } catch {
+      return
+    } finally {
+      out.delete(id)
+    }
+    if (!scope.alive) return
+    if (!replyOk(res)) {
+      showToast({ title: refusalText(res), icon: 'none' })
+      return
+    }
+    flip()
+  }
 }

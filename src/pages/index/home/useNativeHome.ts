@@ -20,7 +20,7 @@ import { goVideoInfo } from '@/utils/openDrama'
 import { BAD_ADDRESS, downloadAndInstall, storeAddress, useUpdateCheck } from '@/utils/update'
 import { useStore } from '@/store'
 import type { RecommendedDrama } from '@/api/types'
-import { platformCode, refusalText, replyOk, type HomeCard } from './nativeHome'
+import { makeToggle, platformCode, replyOk, type HomeCard } from './nativeHome'
 import { useShortVideos } from './useShortVideos'
 import { useHomeCards } from './useHomeCards'
 
@@ -78,8 +78,7 @@ export function useNativeHome() {
   const platform = ref(3)
   /** The stored session as it was at load or at the last pull-down. */
   const sessionId = ref('')
-  // Dramas whose follow request is out: a second tap would flip the mark back on the server.
-  const following = new Set<string>()
+  const follow = makeToggle(scope)
 
   const shorts = useShortVideos({ scope, platform: () => platform.value, sessionId: () => sessionId.value })
   const cards = useHomeCards({ scope, homeData, shortVideoData: shorts.shortVideoData, fetchAddress: shorts.fetchAddress })
@@ -105,32 +104,15 @@ export function useNativeHome() {
     homeData.value = data.filter(isRecord).map((d) => ({ ...(d as RecommendedDrama), isPlay: false }))
   }
 
-  async function collectVideo(playletId: unknown): Promise<void> {
-    if (!sessionId.value) {
-      showToast({ title: '请先登录', icon: 'none', duration: 800 })
-      return
-    }
+  function collectVideo(playletId: unknown): Promise<void> {
     const id = text(playletId)
-    if (following.has(id)) return
-    following.add(id)
-    let res
-    try {
-      res = await postPlayletAction({ action: 2, playletId })
-    } catch {
-      return
-    } finally {
-      following.delete(id)
-    }
-    if (!scope.alive) return
-    if (!replyOk(res)) {
-      showToast({ title: refusalText(res), icon: 'none' })
-      return
-    }
-    for (const d of homeData.value) {
-      if (text(d.playletId) !== id) continue
-      d.isCollect = d.isCollect ? 0 : 1
-      showToast({ title: d.isCollect ? '已加入追剧' : '已取消追剧', icon: 'none' })
-    }
+    return follow(sessionId.value, id, () => postPlayletAction({ action: 2, playletId }), () => {
+      for (const d of homeData.value) {
+        if (text(d.playletId) !== id) continue
+        d.isCollect = d.isCollect ? 0 : 1
+        showToast({ title: d.isCollect ? '已加入追剧' : '已取消追剧', icon: 'none' })
+      }
+    })
   }
 
   function gotoDetail(index: number) {

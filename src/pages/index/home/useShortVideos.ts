@@ -1,12 +1,12 @@
 // The native home page's short videos: batches of the feed, their play addresses and the like toggle.
 import { ref, type Ref } from 'vue'
-import { showToast, type PageScope } from '@/host'
+import type { PageScope } from '@/host'
 import { postVaasVideoFeed } from '@/api/api'
 import { postVaasVideoPlay, postVaasFeedback } from '@/api/vaas'
 import type { ShortVideoItem } from '@/api/types'
 import { isRecord } from '@/utils/request'
 import { useStore } from '@/store'
-import { addressPass, refusalText, replyOk, type ShortCard } from './nativeHome'
+import { addressPass, makeToggle, replyOk, type ShortCard } from './nativeHome'
 
 export const CHANNEL_ID = '30483'
 export const VIDEO_TYPE = 1
@@ -17,8 +17,7 @@ export function useShortVideos(opts: { scope: PageScope; platform: () => number;
   const { scope } = opts
   const store = useStore()
   const shortVideoData = ref<ShortCard[]>([]) as Ref<ShortCard[]>
-  // Videos whose like request is out: a second tap would flip the mark back on the server.
-  const liking = new Set<string>()
+  const like = makeToggle(scope)
 
   /** The play address of the item at the index; '' when the service names none. */
   async function getShortVideoUrl(index: number): Promise<string> {
@@ -64,35 +63,17 @@ export function useShortVideos(opts: { scope: PageScope; platform: () => number;
     store.commit('SET_VAAS_LIST', { vaasList: shortVideoData.value })
   }
 
-  async function collectShortVideo(item: ShortCard): Promise<void> {
+  function collectShortVideo(item: ShortCard): Promise<void> {
     const sessionId = opts.sessionId()
-    if (!sessionId) {
-      showToast({ title: '请先登录', icon: 'none', duration: 800 })
-      return
-    }
     const id = String(item.videoId)
-    if (liking.has(id)) return
-    liking.add(id)
-    let res
-    try {
-      res = await postVaasFeedback({
-        action: item.isCollect ? 'dislike' : 'like',
-        videoId: item.videoId,
-        cpId: item.authorId,
-        platform: opts.platform(),
-        sessionId,
-      })
-    } catch {
-      return
-    } finally {
-      liking.delete(id)
-    }
-    if (!scope.alive) return
-    if (!replyOk(res)) {
-      showToast({ title: refusalText(res), icon: 'none' })
-      return
-    }
-    for (const s of shortVideoData.value) if (String(s.videoId) === id) s.isCollect = !s.isCollect
+    return like(
+      sessionId,
+      id,
+      () => postVaasFeedback({ action: item.isCollect ? 'dislike' : 'like', videoId: item.videoId, cpId: item.authorId, platform: opts.platform(), sessionId }),
+      () => {
+        for (const s of shortVideoData.value) if (String(s.videoId) === id) s.isCollect = !s.isCollect
+      },
+    )
   }
 
   return { shortVideoData, getShortVideo, getShortVideoUrl, fetchAddress, collectShortVideo }
