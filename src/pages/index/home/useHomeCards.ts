@@ -74,26 +74,31 @@ export function useHomeCards(opts: {
   const pause = (kind: CardKind, index: number) => halt('pause', kind, index)
   const stop = (kind: CardKind, index: number) => halt('stop', kind, index)
 
-  function playVideo(index = 0) {
-    if (isMarked('tv', index)) return
-    pause('tv', k.value)
-    stop('short', sK.value)
-    k.value = index
-    const item = homeData.value[index]
-    if (!item) return
+  /**
+   * Makes the card the current one of its kind and marks it: the card of its kind that was current
+   * pauses, the other kind's stops. False when there is no card at the index.
+   */
+  function mark(kind: CardKind, index: number): boolean {
+    const other = kind === 'tv' ? 'short' : 'tv'
+    pause(kind, current(kind))
+    stop(other, current(other))
+    if (kind === 'tv') k.value = index
+    else sK.value = index
+    const item = list(kind)[index]
+    if (!item) return false
+    withdraw()
     item.isPlay = true
+    return true
+  }
+
+  function playVideo(index = 0) {
+    if (isMarked('tv', index) || !mark('tv', index)) return
     startLater('tv', index)
   }
 
   async function playShortVideo(index = 0) {
-    if (isMarked('short', index)) return
-    pause('short', sK.value)
-    stop('tv', k.value)
-    sK.value = index
+    if (isMarked('short', index) || !mark('short', index)) return
     const item = shortVideoData.value[index]
-    if (!item) return
-    withdraw()
-    item.isPlay = true
     if (item.hasGetUrl !== true) {
       await opts.fetchAddress(index)
       // Another card may have started, or the page hidden, while the address was on its way.
