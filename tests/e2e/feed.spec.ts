@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { loginAs, devhostLog } from './helpers'
+import { loginAs, devhostLog, swipeVertical as swipe } from './helpers'
 
 // The devhost feed hands out the next 8 of 29 short videos on every call. sv001 is 24 s long,
 // sv005 has no address; creator 9001 ("厨房阿满") made 23 of them.
@@ -9,16 +9,6 @@ const SHOTS = process.env.SCREENS_DIR ?? '/tmp/qv-screens/feed'
 const current = (page: Page) => page.locator('.app-swiper video[data-role="current"]')
 const slide = (page: Page) => page.locator('.app-swiper-slot[data-current="1"]')
 
-async function swipe(page: Page, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 195
-  const y0 = dy < 0 ? 600 : 250
-  const steps = 6
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** What plays: the id of every playing video element, and whether a sound plays. */
 async function playing(page: Page) {

@@ -51,3 +51,15 @@ export async function pullDown(scroll: Locator): Promise<void> {
     el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
   })
 }
+
+/** A vertical swipe made of real touch events, through the browser's own input (dy < 0 moves on to the next item). */
+export async function swipeVertical(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  const y0 = dy < 0 ? 600 : 250
+  const steps = 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { loginAs, devhostLog } from './helpers'
+import { loginAs, devhostLog, swipeVertical as swipe } from './helpers'
 
 // Drama 1004: 25 episodes, a login from 10, locked at 10 Zavo from 11. Episode n plays clip
 // (n - 1) % 3 + 1, drawn red, blue and green.
@@ -11,19 +11,6 @@ const clipColour = (num: number) => COLOUR[(num - 1) % 3]
 const current = (page: Page) => page.locator('.app-swiper video[data-role="current"]')
 const headText = (page: Page) => page.locator('[data-bar="head"] .head-text')
 
-/** A vertical swipe made of real touch events (dy < 0 moves on to the next episode). */
-async function swipe(page: Page, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 195
-  const y0 = dy < 0 ? 600 : 250
-  const steps = 6
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** A slow drag of real touch events that comes to rest before the finger lifts (no fling). */
 async function holdDrag(page: Page, dy: number) {
