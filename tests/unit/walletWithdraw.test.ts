@@ -72,16 +72,23 @@ describe('withdrawal amount', () => {
     expect(sent()).toEqual([{ money: 50 }])
   })
 
-  it('typed before the summary arrives it clamps against 0, and "确认" then sends nothing', async () => {
+  it('typed before the summary arrives it stays as typed, sends nothing until then, and is clamped once the limit is known', async () => {
     const summary = deferred()
     host.on(W.summary, () => summary.promise)
     await open()
     await type('10')
-    expect(currentToast()?.title).toBe('最高金额不能超过0元')
-    expect(field().element.value).toBe('0')
+    expect(currentToast()).toBeNull()
+    expect(field().element.value).toBe('10')
     await submit()
-    expect(currentToast()?.title).toBe('请输入提现金额')
     expect(sent()).toEqual([])
+    expect(field().element.value).toBe('10')
+    await type('80')
+    summary.release({ code: 200, data: { ...SUMMARY, balance: 50 } })
+    await flush()
+    expect(currentToast()?.title).toBe('最高金额不能超过50元')
+    expect(field().element.value).toBe('50')
+    await submit()
+    expect(sent()).toEqual([{ money: 50 }])
   })
 
   it('a limit that dropped below the typed amount empties the field and sends nothing', async () => {

@@ -44,6 +44,8 @@ export function useWithdraw() {
     amount: null as string | null,
   })
   let sending = false
+  // Until the summary has answered the limit is unknown: an amount typed meanwhile stays as typed.
+  let limitKnown = false
 
   const empty = computed(() => !state.amount)
 
@@ -52,6 +54,10 @@ export function useWithdraw() {
       if (!scope.alive) return
       const v = Number(isRecord(s) ? s[state.kind.field] : 0)
       state.limit = Number.isFinite(v) ? v : 0
+      // An amount typed before the first answer is held to the limit as typing would have been.
+      const first = !limitKnown
+      limitKnown = true
+      if (first) clampToLimit()
     })
   }
 
@@ -75,12 +81,16 @@ export function useWithdraw() {
     getAliPay()
   })
 
-  function onKeyInput(text: string) {
-    state.amount = text
-    if (Number(text) > state.limit) {
+  function clampToLimit() {
+    if (limitKnown && state.amount != null && Number(state.amount) > state.limit) {
       toast(limitText(state.limit), 2000, 'error')
       state.amount = String(state.limit)
     }
+  }
+
+  function onKeyInput(text: string) {
+    state.amount = text
+    clampToLimit()
   }
 
   function allWithdraw() {
@@ -89,7 +99,7 @@ export function useWithdraw() {
 
   async function submit() {
     // One withdrawal at a time: an amount typed or filled in meanwhile waits for the answer.
-    if (sending) return
+    if (sending || !limitKnown) return
     if (Number(state.amount) > state.limit) {
       toast(limitText(state.limit), 2000, 'error')
       state.amount = null
