@@ -5,6 +5,7 @@ import { userInfo, myWallet, bindCardList, Alipay } from '@/api/api'
 import type { UserAccount, WalletSummary, BankCard, AlipayAccount } from '@/api/types'
 import { REQUEST_FAILED, isOk, type Envelope } from './request'
 import { globalData } from './appData'
+import { asText } from './text'
 
 export * from './constants'
 
@@ -62,6 +63,11 @@ export function wallet(onFail?: () => void): Promise<WalletSummary> {
 }
 
 /** Fails silently. */
+/** What a screen may show of a card number: its last four characters, cut on arrival. */
+export function cardLastFour(cardNo: unknown): string {
+  return asText(cardNo).slice(-4)
+}
+
 export function getBindCardList(): Promise<BankCard[]> {
   return unwrap(
     () => bindCardList(),

@@ -21,6 +21,11 @@ const screens: { route: string; path: string; masksUntilTimeout?: boolean }[] = 
   { route: 'pages/index/my/MyCard', path: 'applet/mine/bank/list' },
   { route: 'pages/index/my/AddCard', path: 'applet/mine/bank/getJdBank' },
   { route: 'pages/index/my/biAlipay', path: 'applet/mine/info/getAlipay' },
+  { route: 'pages/index/my/PushOfficer/PushOfficer', path: 'applet/app/starSpread/info' },
+  { route: 'pages/index/my/PushOfficer/InvitationList', path: 'applet/app/starSpread/inviteInfo' },
+  { route: 'pages/index/my/PushOfficer/pushIncome', path: 'applet/app/starSpread/incomeInfo' },
+  { route: 'pages/index/my/PushOfficer/pushSource', path: 'applet/app/starSpread/spreadMaterial' },
+  { route: 'pages/index/my/PushOfficer/addPushOfficer', path: 'applet/app/starSpread/info' },
   { route: 'pages/index/home/payPath?params=%7B%22money%22%3A6%2C%22sessionId%22%3A%22x%22%7D', path: 'applet/mine/velk/zvOrder' },
 ]
 

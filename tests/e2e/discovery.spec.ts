@@ -1,19 +1,8 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
-import { devhostLog, loginAs } from './helpers'
+import { devhostLog, loginAs, openApp as open } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
 const TAB = '/#/pages/index/synthesis/synthesis'
-
-async function open(page: Page, url: string) {
-  for (let attempt = 1; ; attempt++) {
-    await page.goto('about:blank')
-    const res = await page.goto(url)
-    const up = res?.ok() && (await top(page).first().waitFor({ timeout: 10_000 }).then(() => true, () => false))
-    if (up) return
-    if (attempt === 3) throw new Error(`the app did not come up at ${url}`)
-    await page.waitForTimeout(2000)
-  }
-}
 
 /** A drag down from the top of the page's scroller. */
 async function pullDown(page: Page) {
@@ -84,8 +73,11 @@ test('the tab shows its rows and opens dramas, the ranking list and the web view
   const origin = new URL(page.url()).origin
   await expect(top(page).locator('iframe')).toHaveAttribute('src', `${origin}/privacy/privacy1.html?from=banner&tag=a%26b#top`)
   await page.goBack()
+  // A type-1 banner opens nothing: the page opened after it closes straight back onto the tab.
   await top(page).locator('.syn-banner-item[data-type="1"]').dispatchEvent('click')
-  await page.waitForTimeout(200)
+  await link.dispatchEvent('click')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
+  await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/synthesis/synthesis')
 })
 

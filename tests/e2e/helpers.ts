@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface Login {
   sessionId: string
@@ -62,4 +62,21 @@ export async function swipeVertical(page: Page, dy: number): Promise<void> {
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * Opens an address of the app and waits until a page is up. A build running beside the tests
+ * empties dist/ for a moment; an app that did not come up is opened again, once the devhost
+ * serves its document again, rather than failed.
+ */
+export async function openApp(page: Page, url: string): Promise<void> {
+  const top = page.locator('.qv-page:visible')
+  for (let attempt = 1; ; attempt++) {
+    await page.goto('about:blank')
+    const res = await page.goto(url)
+    const up = res?.ok() && (await top.first().waitFor({ timeout: 10_000 }).then(() => true, () => false))
+    if (up) return
+    if (attempt === 3) throw new Error(`the app did not come up at ${url}`)
+    await expect.poll(async () => (await page.request.get('/')).ok(), { timeout: 10_000 }).toBe(true)
+  }
 }

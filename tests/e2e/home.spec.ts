@@ -1,22 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
-import { devhostLog, pullDown } from './helpers'
+import { devhostLog, openApp as open, pullDown } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
-
-/**
- * Opens an address of the app and waits until a page is up. A build running beside the tests
- * empties dist/ for a moment; an app that did not come up is opened again rather than failed.
- */
-async function open(page: Page, url: string) {
-  for (let attempt = 1; ; attempt++) {
-    await page.goto('about:blank')
-    const res = await page.goto(url)
-    const up = res?.ok() && (await top(page).first().waitFor({ timeout: 10_000 }).then(() => true, () => false))
-    if (up) return
-    if (attempt === 3) throw new Error(`the app did not come up at ${url}`)
-    await page.waitForTimeout(2000)
-  }
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__devhost/reset')

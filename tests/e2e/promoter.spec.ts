@@ -223,32 +223,3 @@ test('the rules page shows the rewards, a missing amount empty, and the level co
   await top(page).locator('.back-icon').tap()
   await expect(top(page)).toHaveAttribute('data-route', ROOT + 'PushOfficer')
 })
-
-const screens = [
-  { page: 'PushOfficer', path: 'applet/app/starSpread/info' },
-  { page: 'InvitationList', path: 'applet/app/starSpread/inviteInfo' },
-  { page: 'pushIncome', path: 'applet/app/starSpread/incomeInfo' },
-  { page: 'pushSource', path: 'applet/app/starSpread/spreadMaterial' },
-  { page: 'addPushOfficer', path: 'applet/app/starSpread/info' },
-]
-const faults = [
-  { name: 'data null', fault: { body: '{"code":200,"msg":"","data":null}', contentType: 'application/json' } },
-  { name: 'not JSON', fault: { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' } },
-  { name: 'a dropped connection', fault: { drop: true } },
-  { name: 'no answer for a long time', fault: { delayMs: 20000 } },
-]
-for (const s of screens) {
-  for (const f of faults) {
-    test(`${s.page} survives ${f.name}`, async ({ page, request }) => {
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(e.message))
-      await request.post('/__devhost/fault', { data: { path: s.path, ...f.fault } })
-      await page.goto('/#/' + ROOT + s.page)
-      await expect(top(page)).toHaveAttribute('data-route', ROOT + s.page)
-      await expect(page.locator('.qv-overlay-mask')).toHaveCount(0)
-      await page.waitForTimeout(500)
-      expect(errors).toEqual([])
-      await expect(top(page)).toHaveAttribute('data-route', ROOT + s.page)
-    })
-  }
-}

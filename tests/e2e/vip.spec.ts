@@ -59,7 +59,7 @@ test('the membership page buys by balance, then renews by card with the SMS code
   const sheet = page.locator('[data-test="member-sheet"]')
   await expect(sheet.locator('[data-test="member-price"]')).toHaveText('¥25')
   await sheet.locator('[data-test="row-balance"] .pay-mark').click()
-  await page.waitForTimeout(250)
+  await expect(sheet.locator('[data-test="row-balance"] .pay-mark-on img')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/member-checkout.png` })
   await sheet.locator('[data-test="member-pay"]').click()
   await expect(page.locator('.qv-toast')).toHaveText('开通成功！')

@@ -11,6 +11,7 @@ import { globalData } from '@/utils/appData'
 import { openWebView } from '@/utils/webview'
 import { createCountdown } from '@/utils/countdown'
 import { asText } from '@/utils/text'
+import { cardLastFour } from '@/utils/index'
 
 // Payment rows
 
@@ -347,7 +348,7 @@ export async function readCards(): Promise<BankCard[] | null> {
     return null
   }
   if (!isOk(reply) || !Array.isArray(reply.data)) return null
-  return (reply.data as unknown[]).filter(isRecord).map((c) => ({ ...(c as BankCard), cardNo: asText((c as BankCard).cardNo).slice(-4) }))
+  return (reply.data as unknown[]).filter(isRecord).map((c) => ({ ...(c as BankCard), cardNo: cardLastFour((c as BankCard).cardNo) }))
 }
 
 /** The money balance, whatever the code; '' when the reply holds no wallet, null when none arrived. */

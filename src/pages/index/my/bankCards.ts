@@ -1,19 +1,17 @@
 // The bound bank cards: listed by their last four characters, unbound after a confirmation.
 import { reactive } from 'vue'
 import { onShow, navigateTo, usePageScope } from '@/host'
-import { getBindCardList, getUserInfo } from '@/utils/index'
+import { cardLastFour, getBindCardList, getUserInfo } from '@/utils/index'
 import { directRequest, isRecord } from '@/utils/request'
-import { asText } from '@/utils/text'
 import type { BankCard } from '@/api/types'
 import { isOk, toast, toastRefusal } from './walletReply'
 
 /** The last four characters of a card number (a shorter one whole). */
-export const getLastFourDigits = (cardNo: unknown) => asText(cardNo).slice(-4)
 
 /** Cards as the page keeps them: the full number goes no further than this. */
 export function shownCards(list: unknown): BankCard[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((c) => ({ ...(c as BankCard), cardNo: getLastFourDigits(c.cardNo), phone: undefined }))
+  return list.filter(isRecord).map((c) => ({ ...(c as BankCard), cardNo: cardLastFour(c.cardNo), phone: undefined }))
 }
 
 export function useBankCards() {
