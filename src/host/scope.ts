@@ -1,7 +1,7 @@
 // What a page starts ends with it: timers and the loading indicator belong to the page that made them.
 import { getCurrentScope, inject, onScopeDispose } from 'vue'
 import { PAGE_KEY, type PageRecord } from './pages'
-import { showLoading as hostShowLoading, hideLoading as hostHideLoading, openModal, type ModalOptions } from './ui'
+import { showLoading as hostShowLoading, hideLoading as hostHideLoading, openModal, whenToastGone, type ModalOptions } from './ui'
 
 export interface LaterOptions {
   /** Also withdrawn when the page hides (a start or a navigation that must not happen behind another page). */
@@ -13,6 +13,8 @@ export interface PageScope {
   later(ms: number, fn: () => void, opts?: LaterOptions): () => void
   /** Runs fn every ms until withdrawn or the page unloads (or hides, with untilHide). */
   every(ms: number, fn: () => void, opts?: LaterOptions): () => void
+  /** Runs fn once no toast is up (at once when none is), unless withdrawn first; unload always withdraws it. */
+  afterToast(fn: () => void, opts?: LaterOptions): () => void
   /** Withdraws every pending timer of this scope. */
   cancelAll(): void
   /** The host's loading indicator, taken down when this page hides or unloads if it is still the one up. */
@@ -89,6 +91,20 @@ export function createPageScope(page: PageRecord | null): PageScope {
   return {
     later: (ms, fn, opts) => track((run) => setTimeout(run, ms), clearTimeout, fn, true, opts),
     every: (ms, fn, opts) => track((run) => setInterval(run, ms), clearInterval, fn, false, opts),
+    afterToast(fn, opts) {
+      if (!alive) return () => {}
+      const t: Timer = { cancel: () => {}, untilHide: !!opts?.untilHide }
+      timers.add(t)
+      const stop = whenToastGone(() => {
+        timers.delete(t)
+        fn()
+      })
+      t.cancel = () => {
+        stop()
+        timers.delete(t)
+      }
+      return t.cancel
+    },
     cancelAll: () => {
       for (const t of [...timers]) t.cancel()
     },

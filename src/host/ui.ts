@@ -36,6 +36,33 @@ export const hostUi = reactive({
 
 let seq = 0
 let timer: ReturnType<typeof setTimeout> | undefined
+const toastWaiters = new Set<() => void>()
+
+function toastUp(): boolean {
+  return hostUi.overlay?.kind === 'toast'
+}
+
+function toastGone(): void {
+  if (toastUp()) return
+  for (const fn of [...toastWaiters]) {
+    toastWaiters.delete(fn)
+    fn()
+  }
+}
+
+/**
+ * Runs fn once no toast is up (at once when none is): what a caller puts up next then cannot
+ * take the place of a toast the user must read. Returns the withdrawal.
+ */
+export function whenToastGone(fn: () => void): () => void {
+  if (!toastUp()) {
+    fn()
+    return () => {}
+  }
+  const run = () => fn()
+  toastWaiters.add(run)
+  return () => void toastWaiters.delete(run)
+}
 
 export function showToast(opts: ToastOptions): void {
   clearTimeout(timer)
@@ -49,6 +76,7 @@ export function showToast(opts: ToastOptions): void {
   }
   timer = setTimeout(() => {
     if (hostUi.overlay?.seq === mine) hostUi.overlay = null
+    toastGone()
   }, opts.duration ?? 1500)
 }
 
@@ -56,6 +84,7 @@ export function hideToast(): void {
   if (hostUi.overlay?.kind === 'toast') {
     clearTimeout(timer)
     hostUi.overlay = null
+    toastGone()
   }
 }
 
@@ -66,6 +95,7 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   clearTimeout(timer)
   hostUi.overlay = { kind: 'loading', title: String(opts.title ?? ''), icon: 'loading', mask: !!opts.mask, seq: ++seq }
+  toastGone()
   return seq
 }
 

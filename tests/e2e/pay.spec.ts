@@ -86,6 +86,10 @@ test('a pack paid from the money balance: balance down, Zavo up, sheet closed', 
   await order.locator('[data-test="pay-now"]').click()
   await expect(page.locator('.qv-toast')).toHaveText('开通成功！')
   await expect(order).toBeHidden()
+  // Once the toast has had its time, the episode is taken up with the new Zavo: its cost sheet, alone.
+  await expect(page.locator('.qv-toast')).toHaveCount(0)
+  await expect(page.locator('[data-sheet="cost"]')).toBeVisible()
+  await expect(page.locator('[data-sheet="recharge"]')).toBeHidden()
   const after = (await userState(request)).wallet
   expect(after.balance).toBeLessThan(before.balance)
   expect(after.zvBalance).toBeGreaterThan(before.zvBalance)

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { onLoad, setPlatform, setStorageSync, getStorageSync, $emit, setVideoControllerFactory, stack, topPage, navigationSettled } from '@/host'
+import { onLoad, showToast, setPlatform, setStorageSync, getStorageSync, $emit, setVideoControllerFactory, stack, topPage, navigationSettled } from '@/host'
 import { useEpisodeFlow, type EpisodeFlow, type PlayerKind } from '@/components/player/useEpisodeFlow'
 import { dropConnection, delayed, currentToast, currentLoading, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
@@ -468,6 +468,25 @@ describe('paying and replies', () => {
     flow.selectionsVideo(ep(4))
     await flush(10)
     expect(sheet()).toBe('cost')
+  })
+
+  it.each(['landscape', 'vertical'] as const)('%s: a paid pack closes the recharge sheet, its toast stays its time, then the cost sheet opens', async (kind) => {
+    scenario({ wallet: { code: 200, data: { zvBalance: 5 } } })
+    await open(kind)
+    flow.selectionsVideo(ep(4))
+    await flush(600)
+    expect(sheet()).toBe('recharge')
+    host.on(P.wallet, { code: 200, data: { zvBalance: 605 } })
+    showToast({ title: '开通成功！', icon: 'success', duration: 1500 })
+    await flow.getRefresh()
+    expect(sheet()).toBe('none')
+    await flush(1400)
+    expect(currentToast()?.title).toBe('开通成功！')
+    expect(sheet()).toBe('none')
+    await flush(100)
+    expect(currentToast()).toBeNull()
+    expect(sheet()).toBe('cost')
+    expect(host.all(P.pay)).toHaveLength(0)
   })
 
   it('after a membership is bought, the episodes it opened play without a charge', async () => {

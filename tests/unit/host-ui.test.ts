@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { hostUi, showToast, showLoading, hideLoading, hideToast, showModal, answerModal } from '@/host/ui'
+import { hostUi, showToast, showLoading, hideLoading, hideToast, showModal, answerModal, whenToastGone } from '@/host/ui'
 import HostPopup from '@/host/HostPopup.vue'
 
 beforeEach(() => {
@@ -50,6 +50,22 @@ describe('toasts and the loading indicator share one place', () => {
     showLoading({ title: '加载中' })
     vi.advanceTimersByTime(2000)
     expect(now()).toEqual({ kind: 'loading', title: '加载中' })
+  })
+
+  it('what waits for the toast runs when its time is up, after a toast that replaced it, or at once with none up', () => {
+    const ran: string[] = []
+    whenToastGone(() => ran.push('none up'))
+    showToast({ title: 'a', duration: 1000 })
+    whenToastGone(() => ran.push('after'))
+    const withdrawn = whenToastGone(() => ran.push('withdrawn'))
+    withdrawn()
+    vi.advanceTimersByTime(800)
+    showToast({ title: 'b', duration: 1000 })
+    vi.advanceTimersByTime(900)
+    expect(ran).toEqual(['none up'])
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['none up', 'after'])
+    expect(hostUi.overlay).toBeNull()
   })
 })
 

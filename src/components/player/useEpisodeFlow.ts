@@ -201,6 +201,8 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   // A start withdrawn by a hide, made again when the page shows.
   let startOnShow = false
   let cancelVelkTimer: (() => void) | null = null
+  // The episode taken up again after a purchase, once its toast has gone.
+  let cancelTakeUpTimer: (() => void) | null = null
   // Every selection gets a new number: the record step yields to a tap made while it was out.
   let selection = 0
   const paying = new Set<number>()
@@ -242,6 +244,11 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     cancelPlayTimer?.()
     cancelPlayTimer = null
     startOnShow = false
+  }
+
+  function cancelTakeUp() {
+    cancelTakeUpTimer?.()
+    cancelTakeUpTimer = null
   }
 
   function cancelVelk() {
@@ -383,6 +390,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     // A later selection withdraws the earlier one's pending start and pending recharge sheet.
     cancelPlay()
     cancelVelk()
+    cancelTakeUp()
     showLoading({ title: '加载中', mask: false })
     const num = Number(ep.num)
     if (num >= vipNum() && !state.is_login) {
@@ -647,11 +655,20 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   }
 
   /**
-   * After a completed payment, and back from a page on top once the order sheet was used (the
-   * Alipay pay page tells nothing): a new balance or membership counts at once, and a locked
-   * episode on screen is taken up again, so what was just bought plays.
+   * After a completed payment: the recharge sheet that served it closes, then the page reads
+   * again as on a return from the pay page.
    */
-  async function getRefresh(): Promise<void> {
+  function getRefresh(): Promise<void> {
+    closePopupPayVelk()
+    return readAgain()
+  }
+
+  /**
+   * A new balance or membership counts at once, and a locked episode on screen is taken up
+   * again, so what was just bought plays. That waits for the toast that told of the payment:
+   * the selection's indicator would take its place.
+   */
+  async function readAgain(): Promise<void> {
     const playletId = state.playletId
     const num = state.currentNum
     const lockedOnScreen = !state.whetPlay && !episodeByNum(num)?.m3u8url
@@ -663,10 +680,19 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     }
     await getWallet()
     await takeOpenedAddresses()
-    if (!scope.alive || !lockedOnScreen || state.whetPlay || state.playletId !== playletId || state.currentNum !== num) return
-    const ep = episodeByNum(num)
-    if (ep?.m3u8url) closePopupPayVelk()
-    selectionsVideo(ep)
+    const stillOn = () => scope.alive && lockedOnScreen && !state.whetPlay && state.playletId === playletId && state.currentNum === num
+    if (!stillOn()) return
+    cancelTakeUp()
+    cancelTakeUpTimer = scope.afterToast(
+      () => {
+        cancelTakeUpTimer = null
+        if (!stillOn()) return
+        // The sheet the selection needs opens alone: a recharge sheet left up would cover it.
+        closePopupPayVelk()
+        selectionsVideo(episodeByNum(num))
+      },
+      { untilHide: true },
+    )
   }
 
   /** A membership opens episodes on the server: their addresses come only with a new detail. */
@@ -740,7 +766,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
       startOnShow = false
       schedulePlay(controller)
     }
-    if (orderSheetOpened) void getRefresh()
+    if (orderSheetOpened) void readAgain()
   }
 
   function unload() {
