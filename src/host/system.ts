@@ -1,7 +1,7 @@
 import { appConfig, buildSettings } from './config'
 
 export interface SystemInfo {
-  /** "android", "ios" or another device name (a desktop browser gives its own). */
+  /** "android", "ios" or another device name (a desktop browser gives its own, an unknown one "other"). */
   platform: string
   appVersion: string
   appVersionCode: number
@@ -24,7 +24,9 @@ function detectPlatform(): string {
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   if (/windows/i.test(ua)) return 'windows'
   if (/mac os/i.test(ua)) return 'mac'
-  return 'devtools'
+  if (/linux|x11|cros/i.test(ua)) return 'linux'
+  // "devtools" (code 4 to the video service) is never guessed from a browser agent.
+  return 'other'
 }
 
 export function getSystemInfoSync(): SystemInfo {

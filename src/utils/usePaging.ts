@@ -1,4 +1,5 @@
 // One paged list: pages asked one at a time, a start-over that outruns every answer still out,
+// an empty page passed (the next end of list asks the page after it, as the server expects)
 // and a page that failed asked again rather than skipped.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from './request'
@@ -17,13 +18,13 @@ export interface PagingOptions<T> {
 export interface Paging<T> {
   /** The rows shown: the pages that arrived, in order. */
   readonly list: Readonly<Ref<readonly T[]>>
-  /** Pages shown of the current start (0 right after a start-over). */
+  /** The last page of the current start that was answered, with rows or empty (0 right after a start-over). */
   readonly pageNum: Readonly<Ref<number>>
   /** A page of the current start is out. */
   readonly loading: Readonly<Ref<boolean>>
   /** Asks page 1 again; its rows replace the list. Answers still out for earlier pages are dropped. */
   restart(): Promise<void>
-  /** Asks the page after the last one shown, unless a page is already out. */
+  /** Asks the page after the last one answered, unless a page is already out. */
   more(): Promise<void>
 }
 
@@ -50,6 +51,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     if (gen !== generation) return
     loading.value = false
     if (!isRecord(res) || Number(res.code) !== 200) return
+    pageNum.value = want
     const rows = rowsOf(res.data)
     if (!Array.isArray(rows) || rows.length === 0) {
       opts.onEmpty?.()
@@ -57,7 +59,6 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     }
     // A new array each time: the rows already drawn keep their keys and stay as they are.
     list.value = want === 1 ? [...rows] : [...list.value, ...rows]
-    pageNum.value = want
   }
 
   function restart(): Promise<void> {

@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { registerRoutes, stack, navigationSettled, type RouteDef } from '@/host'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { registerRoutes, stack, navigationSettled, hideToast, type RouteDef } from '@/host'
+import { resetStore, store } from '@/store'
 import { freshHost } from './fixtures'
 import { currentToast, settle, type FakeHost, type FakeRequest } from './fakeHost'
 import { mountPage } from './pageHarness'
@@ -8,6 +10,7 @@ import { resetGlobalData } from '@/utils/appData'
 import RankingList from '@/pages/index/synthesis/synthesis_list/rankingList.vue'
 import HotPlayList from '@/pages/index/synthesis/synthesis_list/hotPlayList.vue'
 import SoonOnline from '@/pages/index/synthesis/synthesis_list/soonOnline.vue'
+import ClassifySon from '@/pages/index/synthesis/synthesis_list/classifySon.vue'
 
 const stub = defineComponent({ render: () => h('div') })
 const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/videoInfo', 'pages/index/videoPage/videoPage2'].map((route) => ({
@@ -38,6 +41,7 @@ beforeEach(() => {
   registerRoutes(routes, 'pages/index/home/home')
   stack.splice(0, stack.length)
   resetGlobalData()
+  resetStore()
   host = freshHost()
 })
 afterEach(() => host.uninstall())
@@ -65,10 +69,10 @@ describe('ranking list', () => {
     await settle()
     expect(currentToast()).toEqual({ title: '数据加载完了', icon: 'none' })
     expect(wrapper.findAll('.rk-row')).toHaveLength(20)
-    // The empty page is asked again, not skipped.
+    // The empty page is passed: the next end of list asks the page after it.
     reachBottom()
     await settle()
-    expect(host.all(TOP).slice(-2).map((r) => r.query.pageNum)).toEqual(['3', '3'])
+    expect(host.all(TOP).slice(-2).map((r) => r.query.pageNum)).toEqual(['3', '4'])
     expect(wrapper.find('.rk-heat').exists()).toBe(true)
 
     // A tap, also on the tab shown, starts that list over.
@@ -142,7 +146,7 @@ describe('ranking list', () => {
 })
 
 describe('recently hot page', () => {
-  it('pages, asks a failed or empty page again, and a pull-down leaves the first page alone', async () => {
+  it('pages, asks a failed page again, passes an empty one, and a pull-down leaves the first page alone', async () => {
     let fail = false
     host.on(HOT, (req) => (fail ? { code: 501, msg: 'busy' } : page(Number(req.query.pageNum) <= 3 ? rowsOf(0, req.query.pageNum) : [])))
     const { wrapper, reachBottom, pullDown } = await mountPage(HotPlayList, { route: 'pages/index/synthesis/synthesis_list/hotPlayList' })
@@ -235,4 +239,132 @@ describe('coming-soon page', () => {
     expect(host.all(SOON).map((r) => r.query.pageNum)).toEqual(['1', '2', '1'])
     expect(wrapper.findAll('.soon-day')).toHaveLength(2)
   })
+})
+
+describe('paging of every list', () => {
+  /** One paged list as a user drives it: its end of list, a start-over, and the rows drawn. */
+  interface Driven {
+    end: () => Promise<void>
+    startOver: () => Promise<void>
+    rows: () => number
+  }
+  interface ListCase {
+    name: string
+    path: string
+    /** Requests of this list only (the ranking list asks its other two rankings too). */
+    mine?: (r: FakeRequest) => boolean
+    /** A page of rows as the list's server sends it, and how many rows it draws. */
+    rowsOfPage: (n: number) => unknown[]
+    drawn: number
+    /** Says "数据加载完了" on an empty page. */
+    says: boolean
+    open: () => Promise<Driven>
+  }
+
+  const pageRoute = async (component: typeof RankingList, route: string, sel: string): Promise<Driven> => {
+    const { wrapper, reachBottom, pullDown } = await mountPage(component, { route })
+    return {
+      end: async () => reachBottom(),
+      startOver: async () => pullDown(),
+      rows: () => wrapper.findAll(sel).length,
+    }
+  }
+  const LISTS: ListCase[] = [
+    {
+      name: 'ranking list',
+      path: TOP,
+      mine: (r) => r.query.type === '1',
+      rowsOfPage: (n) => rowsOf(1, n),
+      drawn: 10,
+      says: true,
+      open: () => pageRoute(RankingList, 'pages/index/synthesis/synthesis_list/rankingList', '.rk-row'),
+    },
+    {
+      name: 'recently hot page',
+      path: HOT,
+      rowsOfPage: (n) => rowsOf(0, n),
+      drawn: 10,
+      says: false,
+      open: () => pageRoute(HotPlayList, 'pages/index/synthesis/synthesis_list/hotPlayList', '.hot-row'),
+    },
+    {
+      name: 'coming-soon page',
+      path: SOON,
+      rowsOfPage: (n) => rowsOf(2, n).map((d, i) => ({ time: `${n}月${i + 1}日`, playletListDtos: [d] })),
+      drawn: 10,
+      says: false,
+      open: () => pageRoute(SoonOnline, 'pages/index/synthesis/synthesis_list/soonOnline', '.soon-day'),
+    },
+    {
+      name: 'category list',
+      path: 'applet/explore/classifyList',
+      rowsOfPage: (n) => rowsOf(3, n),
+      drawn: 10,
+      says: true,
+      open: async () => {
+        // The box pages only once the discovery tab has reached its bottom.
+        store.commit('getscrollTop', 3)
+        const w = mount(ClassifySon, { props: { classifyId: 0 }, attachTo: document.body })
+        await nextTick()
+        const el = w.find('.son-box').element as HTMLElement
+        Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+        Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+        return {
+          end: async () => {
+            // Up, then down to the end: one end-of-list event.
+            el.scrollTop = 0
+            await w.find('.son-box').trigger('scroll')
+            el.scrollTop = 1500
+            await w.find('.son-box').trigger('scroll')
+          },
+          // Another category: the list starts over on the same sub-tab.
+          startOver: () => w.setProps({ classifyId: Number(w.props('classifyId')) + 1 }),
+          rows: () => w.findAll('.son-card').length,
+        }
+      },
+    },
+  ]
+
+  type Reply = 'rows' | 'empty' | 'fail'
+  /** Steps: an end of list, a start-over, or the reply to the n-th request of the list. */
+  type Step = 'end' | 'restart' | [number, Reply]
+  const CASES: { name: string; steps: Step[]; asked: number[]; pages: number; toasts: number }[] = [
+    // Every case starts with page 1 asked and answered with rows.
+    { name: 'an empty page says so at most, and the next end asks the page after it', steps: ['end', [1, 'rows'], 'end', [2, 'empty'], 'end', [3, 'empty'], 'end'], asked: [1, 2, 3, 4, 5], pages: 2, toasts: 2 },
+    { name: 'a failed page is asked again and then shows in its place', steps: ['end', [1, 'fail'], 'end', [2, 'rows'], 'end'], asked: [1, 2, 2, 3], pages: 2, toasts: 0 },
+    { name: 'an end of list while a page is out asks nothing more', steps: ['end', 'end', 'end', [1, 'rows'], 'end'], asked: [1, 2, 3], pages: 2, toasts: 0 },
+    { name: 'a page that comes back after a start-over is dropped', steps: ['end', 'restart', [2, 'rows'], [1, 'rows'], 'end'], asked: [1, 2, 1, 2], pages: 1, toasts: 0 },
+  ]
+
+  for (const list of LISTS) {
+    describe(list.name, () => {
+      it.each(CASES)('$name', async ({ steps, asked, pages, toasts }) => {
+        const out: { req: FakeRequest; answer: (v: unknown) => void }[] = []
+        const mine = list.mine ?? (() => true)
+        let said = 0
+        host.on(list.path, (req) => {
+          if (!mine(req)) return page(list.rowsOfPage(1))
+          return new Promise((answer) => out.push({ req, answer }))
+        })
+        const reply = async (i: number, r: Reply) => {
+          const n = Number(out[i].req.query.pageNum)
+          out[i].answer(r === 'fail' ? { code: 500, msg: 'busy' } : page(r === 'empty' ? [] : list.rowsOfPage(n)))
+          await settle()
+          if (currentToast()?.title === '数据加载完了') said++
+          hideToast()
+        }
+        const driven = await list.open()
+        await reply(0, 'rows')
+        for (const step of steps) {
+          if (step === 'end') await driven.end()
+          else if (step === 'restart') await driven.startOver()
+          else await reply(step[0], step[1])
+          await settle()
+        }
+        expect(out.map((o) => Number(o.req.query.pageNum))).toEqual(asked)
+        expect(driven.rows()).toBe(pages * list.drawn)
+        expect(said).toBe(list.says ? toasts : 0)
+      })
+    })
+  }
 })

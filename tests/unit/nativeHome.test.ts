@@ -285,6 +285,24 @@ describe('short-video batches', () => {
   })
 
   it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36', 1],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 2],
+    ['a desktop Linux browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156 Safari/537.36', 3],
+    ['a desktop Windows browser', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/156 Safari/537.36', 3],
+    ['an agent it does not know', 'SomeKiosk/1.0', 3],
+    ['no agent at all', '', 3],
+  ])('the feed names the platform of %s as %i', async (_name, agent, code) => {
+    setPlatform(null)
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    try {
+      await open()
+      expect((host.last(P.feed)!.data as { platform: number }).platform).toBe(code)
+    } finally {
+      ua.mockRestore()
+    }
+  })
+
+  it.each([
     ['a first batch of 8 asks for 0 to 2', [8], null, ['v1', 'v2', 'v3']],
     ['a second batch asks for 3 to 5', [8, 8], null, ['v1', 'v2', 'v3', 'v4', 'v5', 'v6']],
     ['an empty batch asks for nothing', [0], null, []],

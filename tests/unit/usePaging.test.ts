@@ -39,11 +39,13 @@ describe('paging', () => {
   // Each case starts with page 1 asked (request 0); `asked` is every page sent, `next` what a further end of list asks.
   it.each<[string, Step[], number[], number[], number, number]>([
     ['a page with rows is shown and the next end asks the page after it', [answer(0, P1), more, answer(1, P2)], [1, 2], [1, 2, 3, 4], 3, 0],
-    ['an empty page shows nothing new, says so, and is asked again', [answer(0, P1), more, answer(1, EMPTY)], [1, 2], [1, 2], 2, 1],
-    ['an empty first page leaves the list empty', [answer(0, EMPTY)], [1], [], 1, 1],
+    ['an empty page shows nothing new, says so, and the next end asks the page after it', [answer(0, P1), more, answer(1, EMPTY)], [1, 2], [1, 2], 3, 1],
+    ['each further empty page says so again and is passed too', [answer(0, P1), more, answer(1, EMPTY), more, answer(2, EMPTY)], [1, 2, 3], [1, 2], 4, 2],
+    ['an empty first page leaves the list empty', [answer(0, EMPTY)], [1], [], 2, 1],
     ['a refused page is asked again', [answer(0, P1), more, answer(1, { code: 500, msg: 'busy' })], [1, 2], [1, 2], 2, 0],
     ['a reply that is not JSON is asked again', [answer(0, P1), more, answer(1, '<html>502</html>')], [1, 2], [1, 2], 2, 0],
-    ['a code-200 reply with data null is asked again', [answer(0, P1), more, answer(1, { code: 200, data: null })], [1, 2], [1, 2], 2, 1],
+    ['a code-200 reply with data null counts as an empty page', [answer(0, P1), more, answer(1, { code: 200, data: null })], [1, 2], [1, 2], 3, 1],
+    ['a failed page, asked again, then shows in its place', [answer(0, P1), more, fail(1), more, answer(2, P2)], [1, 2, 2], [1, 2, 3, 4], 3, 0],
     ['a page lost in transport is asked again', [answer(0, P1), more, fail(1)], [1, 2], [1, 2], 2, 0],
     ['an end of list while a page is out asks nothing', [answer(0, P1), more, more, more, answer(1, P2)], [1, 2], [1, 2, 3, 4], 3, 0],
     ['an end of list before the first page is back asks nothing', [more, answer(0, P1)], [1], [1, 2], 2, 0],
