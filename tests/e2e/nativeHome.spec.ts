@@ -115,3 +115,32 @@ test('追剧 in the page\'s own bar restarts this page', async ({ page, request 
   await bar.getByText('我的').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/my/personal')
 })
+
+test('a drama without a preview asks the media host for nothing and keeps its poster when tapped', async ({ page }) => {
+  // The second drama of the list comes without officialVideos.
+  await page.route(/\/applet\/playlet\/recommend/, async (route) => {
+    const body = await (await route.fetch()).json()
+    delete body.data[1].officialVideos
+    await route.fulfill({ json: body })
+  })
+  const media: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/res/')) media.push(new URL(r.url()).pathname)
+  })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => /NotSupportedError/.test(m.text()) && errors.push(m.text()))
+  await openHome(page)
+  const card = top(page).locator('[data-index="tv-1"]')
+  await card.scrollIntoViewIfNeeded()
+  await card.locator('.nh-play').tap()
+  // The first preview played meanwhile, so every other card shows its video by now.
+  await expect.poll(async () => (await videos(page)).find((v) => v.card === 'tv-0')?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0)
+  await expect(card.locator('.nh-poster')).toBeVisible()
+  await expect(card.locator('.nh-poster')).toHaveJSProperty('complete', true)
+  expect(await card.locator('.nh-poster').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(card.locator('video')).toBeHidden()
+  expect(await card.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe('')
+  expect(media.filter((p) => p === '/res/')).toEqual([])
+  expect(errors).toEqual([])
+})

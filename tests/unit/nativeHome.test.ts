@@ -146,6 +146,31 @@ describe('card state', () => {
     expect(p.plays()).toEqual(plays)
   })
 
+  it.each([
+    ['no officialVideos', {}],
+    ['officialVideos null', { officialVideos: null }],
+    ['an empty urlPreview', { officialVideos: { urlPreview: '' } }],
+  ])('a drama with %s asks the media host for nothing and keeps its poster, also when tapped', async (_name, without) => {
+    const bare = { ...DRAMAS[0], ...without } as Record<string, unknown>
+    if (!('officialVideos' in without)) delete bare.officialVideos
+    host.on(P.recommend, { code: 200, data: [bare, DRAMAS[1]] })
+    const p = await open()
+    const video = () => p.box('tv-0').querySelector('video')!
+    // The video that did play hides every poster that is only waiting for it.
+    p.box('tv-1').querySelector('video')!.dispatchEvent(new Event('play'))
+    expect(video().hasAttribute('src')).toBe(false)
+    await p.tap(p.play('tv-0'))
+    await p.tick(1000)
+    expect(p.plays()).toEqual([])
+    expect(video().hasAttribute('src')).toBe(false)
+    expect(p.box('tv-0').querySelector<HTMLImageElement>('.nh-poster')?.getAttribute('src')).toBe('https://media.test/c/11.png')
+    expect((p.box('tv-0').querySelector('.qv-video') as HTMLElement).style.display).toBe('none')
+    // It counts as the card started: the other one plays again only by its own tap.
+    await p.tap(p.play('tv-1'))
+    await p.tick(500)
+    expect(p.plays()).toEqual(['homeV12-tv-1'])
+  })
+
   it('starting a card pauses the drama card and rewinds the short card that played', async () => {
     const p = await open()
     await p.tap(p.play('tv-0'))
@@ -161,7 +186,7 @@ describe('card state', () => {
   })
 
   it('starting the current card again does nothing while it plays, and plays it on once paused', async () => {
-    const homeData = ref<HomeCard[]>([{ playletId: 1, isPlay: false }])
+    const homeData = ref<HomeCard[]>([{ playletId: 1, isPlay: false, officialVideos: { urlPreview: 'p/1.mp4' } }])
     let cards!: ReturnType<typeof useHomeCards>
     const Probe = defineComponent({
       setup() {

@@ -2,6 +2,7 @@
 import { getSystemInfoSync, showToast, type PageScope } from '@/host'
 import type { RecommendedDrama, ShortVideoItem } from '@/api/types'
 import { isRecord } from '@/utils/request'
+import { globalData } from '@/utils/appData'
 
 export type CardKind = 'tv' | 'short'
 
@@ -24,6 +25,17 @@ export function platformCode(): number {
   if (p === 'ios') return 2
   if (p === 'devtools') return 4
   return 3
+}
+
+/**
+ * The address a card plays: a drama's preview behind the media base, a short video's own address.
+ * A drama without a preview has none; the bare media base would be asked for and fail to play.
+ */
+export function cardSource(kind: CardKind, item: HomeCard | ShortCard | undefined): string {
+  if (!item) return ''
+  if (kind === 'short') return typeof (item as ShortCard).h5url === 'string' ? (item as ShortCard).h5url! : ''
+  const path = (item as HomeCard).officialVideos?.urlPreview
+  return typeof path === 'string' && path ? globalData.img_url + path : ''
 }
 
 /** A comma-separated tag text as a list; none for an empty or missing text. */

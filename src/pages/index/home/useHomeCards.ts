@@ -4,7 +4,7 @@
 // when it fires.
 import { ref, type Ref } from 'vue'
 import { createVideoContext, measureRects, onHide, usePage, type PageScope } from '@/host'
-import { cardVideoId, pickAutoplay, type CardKind, type HomeCard, type ShortCard } from './nativeHome'
+import { cardSource, cardVideoId, pickAutoplay, type CardKind, type HomeCard, type ShortCard } from './nativeHome'
 
 const DRAMA_START_MS = 500
 const SHORT_START_MS = 300
@@ -56,7 +56,8 @@ export function useHomeCards(opts: {
       kind === 'tv' ? DRAMA_START_MS : SHORT_START_MS,
       () => {
         pending = null
-        if (isMarked(kind, index) && list(kind)[index] === item) controller(kind, index).play()
+        // A card with nothing to play stays marked on its poster; play() on no source only fails.
+        if (isMarked(kind, index) && list(kind)[index] === item && cardSource(kind, item)) controller(kind, index).play()
       },
       { untilHide: true },
     )
