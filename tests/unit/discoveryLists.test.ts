@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registerRoutes, stack, navigationSettled, hideToast, type RouteDef } from '@/host'
 import { resetStore, store } from '@/store'
@@ -261,11 +261,11 @@ describe('paging of every list', () => {
     open: () => Promise<Driven>
   }
 
-  const pageRoute = async (component: typeof RankingList, route: string, sel: string): Promise<Driven> => {
+  const pageRoute = async (component: Component, route: string, sel: string): Promise<Driven> => {
     const { wrapper, reachBottom, pullDown } = await mountPage(component, { route })
     return {
-      end: async () => reachBottom(),
-      startOver: async () => pullDown(),
+      end: async () => void reachBottom(),
+      startOver: async () => void pullDown(),
       rows: () => wrapper.findAll(sel).length,
     }
   }
@@ -318,7 +318,7 @@ describe('paging of every list', () => {
             await w.find('.son-box').trigger('scroll')
           },
           // Another category: the list starts over on the same sub-tab.
-          startOver: () => w.setProps({ classifyId: Number(w.props('classifyId')) + 1 }),
+          startOver: async () => void (await w.setProps({ classifyId: Number(w.props('classifyId')) + 1 })),
           rows: () => w.findAll('.son-card').length,
         }
       },
