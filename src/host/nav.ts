@@ -10,6 +10,15 @@ export interface NavResult {
 
 type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
 
+export interface NavArg {
+  url: string
+  /**
+   * Options the page gets beside those of its url, kept out of its address: what they hold is
+   * never in the address bar or a history entry, and a reload of the page has none of them.
+   */
+  unlisted?: Record<string, string>
+}
+
 // Navigations run one after another: a page's chunk loads asynchronously and
 // quick taps must not interleave their stack changes.
 let queue: Promise<unknown> = Promise.resolve()
@@ -34,7 +43,7 @@ export function pageMounted(page: PageRecord): void {
   nextTick(() => requestAnimationFrame(() => firePageHook(page, 'ready')))
 }
 
-async function open(kind: NavKind, url: string): Promise<NavResult> {
+async function open(kind: NavKind, url: string, unlisted?: Record<string, string>): Promise<NavResult> {
   const from = topPage()?.route
   const parsed = resolveUrl(String(url ?? ''), from)
   const def = findRoute(parsed.route)
@@ -52,6 +61,7 @@ async function open(kind: NavKind, url: string): Promise<NavResult> {
     return { ok: false, errMsg }
   }
   const page = newPageRecord(def, parsed, component)
+  if (unlisted) page.options = { ...page.options, ...unlisted }
   if (kind === 'navigateTo') {
     const top = topPage()
     if (top) firePageHook(top, 'hide')
@@ -75,8 +85,9 @@ function urlOf(arg: string | { url: string }): string {
 }
 
 /** Opens a page on top of the current one. */
-export function navigateTo(arg: string | { url: string }): Promise<NavResult> {
-  return enqueue(() => open('navigateTo', urlOf(arg)))
+export function navigateTo(arg: string | NavArg): Promise<NavResult> {
+  const unlisted = typeof arg === 'string' ? undefined : arg?.unlisted
+  return enqueue(() => open('navigateTo', urlOf(arg), unlisted))
 }
 
 /** Replaces the current page. */

@@ -26,6 +26,14 @@ export function openWebView(address: string): Promise<NavResult> {
   return navigateTo(webViewUrl(address))
 }
 
+/**
+ * Opens the web-view page for an address that must not be kept (a pay page's parameters hold
+ * the session): the page gets it without its route's address ever carrying it.
+ */
+export function openWebViewUnlisted(address: string): Promise<NavResult> {
+  return navigateTo({ url: WEB_VIEW_ROUTE, unlisted: { like: address } })
+}
+
 export const openUserAgreement = () => openWebView(userAgreementUrl())
 export const openPrivacyPolicy = () => openWebView(privacyPolicyUrl())
 

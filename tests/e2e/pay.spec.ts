@@ -58,6 +58,10 @@ test('a payment form aimed at a non-https address is never followed', async ({ p
 // The vertical player places the order sheet; drama 1002 is locked at 10 Zavo from episode 8.
 async function openOrderSheet(page: Page, request: APIRequestContext, card: 'pack' | 'vip') {
   await loginAs(page, request)
+  return orderSheetFor(page, request, card)
+}
+
+async function orderSheetFor(page: Page, request: APIRequestContext, card: 'pack' | 'vip') {
   await request.post('/__devhost/set', { data: { user: { phone: '13800000001', zvBalance: 5 } } })
   await page.goto('/#/pages/index/videoPage/videoPage2?vid=1002')
   const drawer = page.locator('[data-sheet="drawer"]')
@@ -201,4 +205,68 @@ test('leaving the pay web view by its back arrow leaves no session in the addres
   expect(page.url()).not.toContain(sessionId)
   expect(await devhostLog(request, 'applet/system/type/buyVip')).toHaveLength(2)
   expect(await devhostLog(request, 'res/gateway/alipay')).toHaveLength(1)
+})
+
+/**
+ * Every top-level address from the first script on: each main-frame navigation, and each
+ * pushState/replaceState of the app's document (wrapped before the app's first script runs).
+ */
+async function recordTopAddresses(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeFunction('__qvTopAddress', (url: string) => void seen.push(url))
+  await page.addInitScript(() => {
+    if (window.top !== window) return
+    const tell = (window as unknown as { __qvTopAddress: (u: string) => void }).__qvTopAddress
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const own = history[name]
+      history[name] = function (this: History, state: unknown, title: string, url?: string | URL | null) {
+        if (url != null) tell(new URL(String(url), location.href).href)
+        return own.call(this, state, title, url)
+      }
+    }
+  })
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url())
+  })
+  return seen
+}
+
+function carrying(addresses: string[], secret: string): string[] {
+  return addresses.filter((a) => {
+    let decoded = a
+    try {
+      decoded = decodeURIComponent(a)
+    } catch {
+      /* as written */
+    }
+    return a.includes(secret) || decoded.includes(secret)
+  })
+}
+
+test('no top-level address ever carries the session: Alipay hand-overs, back, forward and reloads', async ({ page, request }) => {
+  const addresses = await recordTopAddresses(page)
+  const order = await openOrderSheet(page, request, 'pack')
+  const sessionId = await storedSession(page)
+  await order.locator('[data-test="agree-box"]').check()
+  await order.locator('[data-test="pay-now"]').click()
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText('支付成功')
+  await page.evaluate(() => history.back())
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await forwardAndBounce(page)
+  await page.reload()
+  await expect(page.locator('.vp2')).toBeVisible()
+
+  // A VIP hand-over, and a reload of the web view itself.
+  const vipOrder = await orderSheetFor(page, request, 'vip')
+  await vipOrder.locator('[data-test="agree-box"]').check()
+  await vipOrder.locator('[data-test="pay-now"]').click()
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText('支付成功')
+  // Reloaded, the web view has nothing to show: it is the first page, so the entry page comes.
+  await page.reload()
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/(pages\/index\/home\/home)?$/)
+
+  expect(addresses.length).toBeGreaterThan(5)
+  expect(addresses.some((a) => a.includes('/pages/index/videoPage/webView'))).toBe(true)
+  expect(carrying(addresses, sessionId)).toEqual([])
 })

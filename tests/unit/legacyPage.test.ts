@@ -452,7 +452,7 @@ describe('checkout', () => {
     expect((w().find('[data-test="code-input"]').element as HTMLInputElement).value).toBe('')
   })
 
-  it('a VIP order by Alipay opens the pay page in the web-view page, encoded once', async () => {
+  it('a VIP order by Alipay opens the pay page in the web-view page, its address kept out of the route', async () => {
     scenario()
     host.on(P.vipOrder, { code: 200, data: '<form action="https://gw/x"></form>' })
     await open()
@@ -466,7 +466,8 @@ describe('checkout', () => {
     })
     const top = stack.at(-1)!
     expect(top.route).toBe('pages/index/videoPage/webView')
-    const like = decodeURIComponent(top.fullPath.split('?like=')[1])
+    expect(top.fullPath).toBe('/pages/index/videoPage/webView')
+    const like = top.options.like
     expect(like).toMatch(/\/#\/pages\/index\/home\/payVip\?params=/)
     expect(JSON.parse(like.split('params=')[1])).toMatchObject({ typeId: 12, payType: 2, sessionId: 'S1' })
   })

@@ -215,7 +215,7 @@ describe('paying', () => {
     await tap('member-pay')
     const params = { clientType: 1, bankId: '', bankType: '', orderMoney: 12, orderType: 1, payType: 2, typeId: 11, agentCode: '', sessionId: 'S1' }
     const address = globalData.http_add + '/#/pages/index/home/payVip?params=' + JSON.stringify(params)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/index/videoPage/webView?like=' + encodeURIComponent(address))
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/videoPage/webView', unlisted: { like: address } })
     expect(address.indexOf('S1')).toBeGreaterThan(address.indexOf('#'))
     for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain('S1')
     vi.restoreAllMocks()

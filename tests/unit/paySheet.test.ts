@@ -181,7 +181,7 @@ describe('placing an order: payment row × order kind', () => {
     await tick()
     await tap('pay-now')
     const address = globalData.http_add + '/#/pages/index/home/' + page + '?params=' + JSON.stringify(params)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/index/videoPage/webView?like=' + encodeURIComponent(address))
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/videoPage/webView', unlisted: { like: address } })
     // The session id lives only after the "#".
     expect(address.indexOf('sess-42')).toBeGreaterThan(address.indexOf('#'))
     expect(has('pay-sheet')).toBe(true)

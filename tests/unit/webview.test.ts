@@ -6,6 +6,8 @@ import { resetStorage } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { globalData } from '@/utils/appData'
 import { webViewSource, rawQueryValue, webViewUrl, openUserAgreement, openPrivacyPolicy } from '@/utils/webview'
+import { handOver } from '@/components/pay/order'
+import { enableHashRouting } from '@/host/hash'
 import WebViewPage from '@/pages/index/videoPage/webView.vue'
 import InfoProtect from '@/components/info-protect.vue'
 import Login from '@/components/login/login.vue'
@@ -63,11 +65,34 @@ describe('what the web-view page shows', () => {
     const bad = await mountPage(WebViewPage, { query: { like: 'javascript:alert(1)' } })
     expect(bad.wrapper.find('.web-view').exists()).toBe(false)
   })
+
+  it.each([['no address (a reload of a hand-over)', {}], ['no web address', { like: 'javascript:alert(1)' }]])('with %s, the first page gives way to the entry page', async (_c, query) => {
+    await mountPage(WebViewPage, { route: 'pages/index/videoPage/webView', query })
+    await navigationSettled()
+    expect(stack.map((p) => p.route)).toEqual(['pages/index/home/home'])
+  })
 })
 
 describe('opening an address in the web-view page', () => {
   it('encodes the address once', () => {
     expect(webViewUrl('https://h/a?b=1&c=2')).toBe('/pages/index/videoPage/webView?like=https%3A%2F%2Fh%2Fa%3Fb%3D1%26c%3D2')
+  })
+
+  it('a pay hand-over hands the web view its address without any history entry carrying it', async () => {
+    const pushed: string[] = []
+    const push = vi.spyOn(history, 'pushState').mockImplementation((_s, _t, url) => void pushed.push(String(url)))
+    enableHashRouting(true)
+    try {
+      handOver('payVip', { clientType: 1, bankId: '', bankType: '', orderMoney: 30, orderType: 1, payType: 2, typeId: 3, agentCode: '', sessionId: 'S9' })
+      await navigationSettled()
+    } finally {
+      enableHashRouting(false)
+      push.mockRestore()
+    }
+    const top = stack[stack.length - 1]
+    expect(top.fullPath).toBe('/pages/index/videoPage/webView')
+    expect(top.options.like).toBe(globalData.http_add + '/#/pages/index/home/payVip?params=' + JSON.stringify({ clientType: 1, bankId: '', bankType: '', orderMoney: 30, orderType: 1, payType: 2, typeId: 3, agentCode: '', sessionId: 'S9' }))
+    expect(pushed).toEqual(['#/pages/index/videoPage/webView'])
   })
 
   it.each([

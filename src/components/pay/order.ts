@@ -8,7 +8,7 @@ import { bindCardList, myWallet } from '@/api/api'
 import type { BankCard, Id, PackOrderBody, PayType, UserProfile, VipOrderBody, VipOrderType, VipPayParams, VipType } from '@/api/types'
 import { isOk, isRecord, REQUEST_FAILED, type Envelope } from '@/utils/request'
 import { globalData } from '@/utils/appData'
-import { openWebView } from '@/utils/webview'
+import { openWebViewUnlisted } from '@/utils/webview'
 import { createCountdown } from '@/utils/countdown'
 import { asText } from '@/utils/text'
 import { cardLastFour } from '@/utils/index'
@@ -145,9 +145,12 @@ export function payPageAddress(page: PayPage, params: VipPayParams | PackOrderBo
   return globalData.http_add + '/#/pages/index/home/' + page + '?params=' + JSON.stringify(params)
 }
 
-/** Opens the pay page in the web-view page: it places the order again and follows the payment form. */
+/**
+ * Opens the pay page in the web-view page: it places the order again and follows the payment
+ * form. Only the frame's own address carries the parameters; no top-level address ever does.
+ */
 export function handOver(page: PayPage, params: VipPayParams | PackOrderBody): void {
-  void openWebView(payPageAddress(page, params))
+  void openWebViewUnlisted(payPageAddress(page, params))
 }
 
 // The guarded send
