@@ -63,11 +63,11 @@ const table: [string, RouteStyle][] = [
   ['pages/index/videoPage/videoPage4', { customHeader: true, native: true, pageBackground: '#000' }],
 ]
 
-function loader(route: string, style: RouteStyle): () => Promise<Component> {
+function loader(route: string): () => Promise<Component> {
   const file = pageFiles[`./${route}.vue`]
-  if (file) return () => file().then((m) => m.default)
-  // Not built yet: a page that shows its window title.
-  return () => import('./components/PlaceholderPage.vue').then((m) => m.default)
+  // Every route has its page; a route added without one fails at start, not when it is opened.
+  if (!file) throw new Error(`routes: no page file for ${route}`)
+  return () => file().then((m) => m.default)
 }
 
-export const routes: RouteDef[] = table.map(([route, style]) => ({ route, style, load: loader(route, style) }))
+export const routes: RouteDef[] = table.map(([route, style]) => ({ route, style, load: loader(route) }))

@@ -1,5 +1,4 @@
 // The app's log: every line a page, a service or the host writes reaches the console through here.
-/* eslint-disable no-console */
 export const hostLog = {
   info: (...args: unknown[]): void => console.log(...args),
   warn: (...args: unknown[]): void => console.warn(...args),

@@ -56,10 +56,6 @@ export function registerRoutes(table: RouteDef[], entry: string): void {
   entryRoute = entry
 }
 
-export function routeTable(): readonly RouteDef[] {
-  return routes
-}
-
 export function entryPage(): string {
   return entryRoute
 }
