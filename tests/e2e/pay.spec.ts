@@ -176,10 +176,18 @@ test('back from the gateway leaves the web view: the order and the payment go ou
   expect(page.url()).not.toContain(sessionId)
   expect(page.url()).toContain('/#/pages/index/videoPage/webView')
 
+  const profileReads = (await devhostLog(request, 'applet/system/type/getUserInfo')).length
+  const walletReads = (await devhostLog(request, 'applet/mine/newWallet/getWallet')).length
+
   // The browser's back, as the system button gives it (the frame's entry first).
   await page.evaluate(() => history.back())
   await expect(page.locator('iframe')).toHaveCount(0)
   await expect.poll(() => page.url()).toContain('/#/pages/index/videoPage/videoPage2?vid=1002')
+  // Paid in the pay page: no sheet is left one tap from paying again, and the user is read again.
+  await expect(order).toBeHidden()
+  await expect(page.locator('[data-test="dialog-one"], [data-test="dialog-two"]')).toHaveCount(0)
+  await expect.poll(async () => (await devhostLog(request, 'applet/system/type/getUserInfo')).length).toBeGreaterThan(profileReads)
+  await expect.poll(async () => (await devhostLog(request, 'applet/mine/newWallet/getWallet')).length).toBeGreaterThan(walletReads)
   // Forward and reload place nothing either.
   await forwardAndBounce(page)
   await page.reload()

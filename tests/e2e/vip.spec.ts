@@ -85,7 +85,7 @@ test('the membership page buys by balance, then renews by card with the SMS code
   expect(orders[1].body).toMatchObject({ orderType: 2, payType: 4, typeId: 11, bankId: 501, bankType: '青川银行' })
 })
 
-test('the membership page\'s Alipay row opens the VIP pay page in the web view', async ({ page, request }) => {
+test('the membership page\'s Alipay row opens the VIP pay page in the web view; back, the checkout has closed', async ({ page, request }) => {
   const { sessionId } = await loginAs(page, request)
   await page.goto('/#/pages/index/my/member/member')
   await page.locator('[data-test="member-buy"]').click()
@@ -97,6 +97,13 @@ test('the membership page\'s Alipay row opens the VIP pay page in the web view',
   expect(orders).toHaveLength(2)
   expect(orders[1].sessionId).toBe(sessionId)
   expect((await userState(request)).vipStatus).toBe(1)
+
+  // Back from the gateway: the checkout is gone and the page shows the membership it read again.
+  await page.evaluate(() => history.back())
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await expect(page.locator('[data-test="member-sheet"]')).toBeHidden()
+  await expect(page.locator('[data-test="member-buy"]')).toContainText('立即续费')
+  expect(await devhostLog(request, 'applet/system/type/buyVip')).toHaveLength(2)
 })
 
 test('the recharge agreement shows its chapters', async ({ page }) => {

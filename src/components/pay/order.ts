@@ -2,7 +2,7 @@
 // the Alipay hand-over to the browser-build pay pages, the guarded send, and the reads a
 // checkout makes of the user. Sheets differ only in how they look and what they read again.
 import { ref, type Ref } from 'vue'
-import { getStorageSync, setStorageSync, showToast, usePageScope } from '@/host'
+import { getStorageSync, onShow, setStorageSync, showToast, usePage, usePageScope } from '@/host'
 import { userInfo as spreadUserInfo } from '@/api/spread'
 import { bindCardList, myWallet } from '@/api/api'
 import type { BankCard, Id, PackOrderBody, PayType, UserProfile, VipOrderBody, VipOrderType, VipPayParams, VipType } from '@/api/types'
@@ -151,6 +151,26 @@ export function payPageAddress(page: PayPage, params: VipPayParams | PackOrderBo
  */
 export function handOver(page: PayPage, params: VipPayParams | PackOrderBody): void {
   void openWebViewUnlisted(payPageAddress(page, params))
+}
+
+/**
+ * The hand-over of a checkout. The pay page tells nothing back, so when the checkout's page
+ * shows again the order is taken as settled there: `onReturn` closes what served it and reads
+ * the user again, and nothing is left one tap from a second payment.
+ */
+export function useHandOver(onReturn: () => void): (page: PayPage, params: VipPayParams | PackOrderBody) => void {
+  let out = false
+  if (usePage()) {
+    onShow(() => {
+      if (!out) return
+      out = false
+      onReturn()
+    })
+  }
+  return (page, params) => {
+    out = true
+    handOver(page, params)
+  }
 }
 
 // The guarded send

@@ -14,7 +14,7 @@ import {
   vipOrderMoney,
   orderIdOf,
   storedSession,
-  handOver,
+  useHandOver,
   useGuardedSend,
   usePayChoice,
   useCodeEntry,
@@ -52,6 +52,13 @@ export function useMemberPage() {
       reloadAfterPayment()
     },
     reorder: () => void gobuyVip(),
+  })
+
+  // Back from the pay page: the checkout closes and the membership is read again.
+  const handOver = useHandOver(() => {
+    goodsShow.value = false
+    void loadProfile()
+    void loadBalance()
   })
 
   // Loading
