@@ -4,7 +4,8 @@ import { navigationSettled, topPage } from '@/host'
 import { registerRoutes } from '@/host/pages'
 import { store, resetStore } from '@/store'
 import authorPage from '@/pages/index/videoPage/authorPage.vue'
-import { delayed, currentToast, type FakeHost } from './fakeHost'
+import { followChanged } from '@/pages/index/videoPage/shortVideoFeed'
+import { delayed, dropConnection, currentToast, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { freshApp } from './fixtures'
 
@@ -90,6 +91,25 @@ describe('the creator page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(p.wrapper.find('.follow').text()).toBe('关注')
     expect(host.last(A.feedback)?.data).toEqual({ action: 'disFollow', cpId: '9', platform: 3 })
+  })
+
+  it('a follow request that gets no answer says "请求失败" and changes nothing', async () => {
+    const p = await open([works(0, 1)])
+    host.on(A.feedback, dropConnection())
+    await p.wrapper.find('.follow').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentToast()?.title).toBe('请求失败')
+    expect(p.wrapper.find('.follow').text()).toBe('已关注')
+  })
+
+  it('a follow set in the feed shows on return, and only for this creator', async () => {
+    const p = await open([works(0, 1)])
+    followChanged({ cpId: 8, isFollow: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.wrapper.find('.follow').text()).toBe('已关注')
+    followChanged({ cpId: 9, isFollow: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.wrapper.find('.follow').text()).toBe('关注')
   })
 
   it('a work hands the loaded works to the feed in creator mode; the blank cell does nothing', async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { setStorageSync, setVideoControllerFactory, setAudioFactory, navigationSettled, topPage, type AudioPlayer } from '@/host'
 import { registerRoutes } from '@/host/pages'
 import { store, resetStore } from '@/store'
-import { useShortVideoFeed, ringAngles, ShortVideoType } from '@/pages/index/videoPage/shortVideoFeed'
+import { useShortVideoFeed, ringAngles, ShortVideoType, followChanged } from '@/pages/index/videoPage/shortVideoFeed'
 import { delayed, dropConnection, currentLoading, currentToast, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { freshApp, fakeController } from './fixtures'
@@ -32,7 +32,9 @@ function fakeAudio(): AudioPlayer {
     get src() {
       return src
     },
+    // As the real player: the address it already has changes nothing, the place included.
     set src(v: string) {
+      if (v === src) return
       src = v
       log.push('audio src ' + v)
     },
@@ -161,6 +163,40 @@ describe('item changes', () => {
     expect(feed.state.dataList[1].state).toBe('pause')
   })
 
+  it('a first video without an address still starts the feed: the next one plays on its own', async () => {
+    host.on(V.play, (r) => ((r.data as any).id === 'v0' ? { code: 200, data: [] } : { code: 200, data: [{ uri: 'u.m3u8' }] }))
+    await open({ list: [item(0), item(1), item(2)] })
+    await started()
+    expect(plays()).toEqual([])
+    await feed.change(1)
+    await vi.advanceTimersByTimeAsync(700)
+    expect(plays()).toEqual(['play v11'])
+    expect(log).toContain('audio play')
+    expect(feed.state.dataList[1].state).toBe('play')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(bodies(V.playLog).map((b) => b.videoId)).toEqual(['v1'])
+  })
+
+  it('an address still out when its record is landed on is not asked again', async () => {
+    // v1's address comes back empty at formatting; the look-ahead asks again, slowly
+    let v1 = 0
+    host.on(V.play, (r) => {
+      if ((r.data as any).id !== 'v1') return { code: 200, data: [{ uri: 'u.m3u8' }] }
+      return ++v1 === 1 ? { code: 200, data: [] } : delayed(2000, { code: 200, data: [{ uri: 'late.m3u8' }] })
+    })
+    await open({ list: [item(0), item(1), item(2)] })
+    await started()
+    const asked = () => bodies(V.play).filter((b) => b.id === 'v1').length
+    expect(asked()).toBe(2)
+    const landing = feed.change(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await landing
+    expect(asked()).toBe(2)
+    await vi.advanceTimersByTimeAsync(700)
+    expect(log).toContain('audio src late.m3u8')
+    expect(plays()).toEqual(['play v00', 'play v11'])
+  })
+
   it('two quick swipes leave only the video landed on playing, and a late address only stores itself', async () => {
     // v3 has no address at formatting; asked again on the swipe, it answers late
     host.on(V.play, (r) => ((r.data as any).id === 'v3' ? { code: 200, data: [] } : { code: 200, data: [{ uri: 'u.m3u8' }] }))
@@ -221,6 +257,73 @@ describe('item changes', () => {
 })
 
 describe('hide and show', () => {
+  // Each address answers in 100 ms: the formatting of 3 records and the start's own ask end at 400 ms,
+  // the elements appear at 600 ms and the first start is made at 1100 ms.
+  it.each([
+    // hidden at (ms after opening), show records and play records sent while hidden
+    ['during the formatting', 150, 0, 0],
+    ['inside the 200 ms wait', 500, 1, 0],
+    ['inside the 500 ms wait', 850, 1, 0],
+    ['after the first start', 1200, 1, 1],
+  ])('hidden %s: nothing plays behind the other page; show makes the start owed, one record each', async (_, at, shown, played) => {
+    host.on(V.play, (r) => delayed(100, { code: 200, data: [{ uri: 'u/' + (r.data as any).id + '.m3u8' }] }))
+    const p = await open({ list: [item(0), item(1), item(2)] })
+    await vi.advanceTimersByTimeAsync(at)
+    p.hide()
+    log = []
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(log.filter((l) => l.startsWith('play ') || l === 'audio play')).toEqual([])
+    expect(bodies(V.show)).toHaveLength(shown)
+    expect(bodies(V.playLog)).toHaveLength(played)
+    p.show()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(plays()).toEqual(['play v00'])
+    expect(log).toContain('audio play')
+    // back from the start, picture and sound together
+    if (played) expect(log.indexOf('audio seek 0')).toBeGreaterThan(-1)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(bodies(V.show).map((b) => b.videoId)).toEqual(['v0'])
+    expect(bodies(V.playLog).map((b) => b.videoId)).toEqual(['v0'])
+  })
+
+  it.each([
+    // hidden this long after landing, play records sent while hidden
+    ['inside the 700 ms wait', 300, 0],
+    ['after the start', 1000, 1],
+  ])('a swipe hidden %s: one play record for the viewing, none for a start that never came', async (_, after, played) => {
+    const p = await open({ list: [item(0), item(1), item(2)] })
+    await started()
+    await vi.advanceTimersByTimeAsync(5000)
+    await feed.change(1)
+    await vi.advanceTimersByTimeAsync(after)
+    p.hide()
+    log = []
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(plays()).toEqual([])
+    const v1Plays = () => bodies(V.playLog).filter((b) => b.videoId === 'v1')
+    expect(v1Plays()).toHaveLength(played)
+    p.show()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(plays()).toEqual(['play v11'])
+    expect(v1Plays()).toHaveLength(1)
+  })
+
+  it('a ring that ends behind another page sends its record, and the seconds of the hide go once', async () => {
+    const p = await open({ list: [item(0, { duration: 100 }), item(1), item(2)] })
+    await started()
+    position = 8
+    await vi.advanceTimersByTimeAsync(2000)
+    p.hide()
+    await vi.advanceTimersByTimeAsync(16_000)
+    const tm = bodies(V.playTm)
+    expect(tm).toEqual([expect.objectContaining({ bt: 0, et: 8, videoId: 'v0' }), expect.objectContaining({ rt: 1, videoId: 'v0' })])
+    expect((tm[1].et as number) - (tm[1].bt as number)).toBe(16)
+    p.show()
+    await feed.change(1)
+    expect(bodies(V.playTm)).toHaveLength(2)
+  })
+
+
   it('nothing starts behind another page; show starts what was owed', async () => {
     const p = await open({ list: [item(0), item(1), item(2)] })
     p.hide()
@@ -374,6 +477,7 @@ describe('follow', () => {
     ['no session', '', null, '请先登录'],
     ['refused with message', 'S1', { code: 500, message: '不行', msg: 'm' }, '不行'],
     ['refused without text', 'S1', 'not json', '请求失败'],
+    ['dropped', 'S1', dropConnection(), '请求失败'],
   ])('%s: toast %s and nothing flips', async (_, session, answer, toast) => {
     await open({ list: [item(0), item(1), item(2)] })
     await started()
@@ -384,6 +488,16 @@ describe('follow', () => {
     expect(currentToast()?.title).toBe(toast)
     expect(feed.state.dataList[0].isFollow).not.toBe(true)
     if (!session) expect(host.all(V.feedback)).toHaveLength(0)
+  })
+
+  it('a follow set on another page shows on every video of that creator', async () => {
+    await open({ list: [item(0, { authorId: 11, isFollow: true }), item(1, { authorId: '11', isFollow: true }), item(2, { authorId: 22 })] })
+    await started()
+    followChanged({ cpId: '11', isFollow: false })
+    expect(feed.state.dataList.map((r) => r.isFollow)).toEqual([false, false, undefined])
+    host.on(V.feedback, { code: 200 })
+    await feed.collectShortVideo(feed.state.dataList[0])
+    expect(bodies(V.feedback)[0].action).toBe('follow')
   })
 
   it('the creator link carries the id whole, so it cannot add fields', async () => {
@@ -408,6 +522,15 @@ describe('the stripped page', () => {
     expect(plays()).toEqual([])
     expect(log.filter((l) => l.startsWith('audio src'))).toEqual([])
     expect(feed.state.isShow).toBe(true)
+  })
+
+  it('a list of 8 handed over at index 6 asks no more items and at most 9 addresses', async () => {
+    host.on(V.feed, { code: 200, data: [item(50), item(51)] })
+    await open({ plays: false, k: 6, list: Array.from({ length: 8 }, (_, i) => item(i)) })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(host.all(V.feed)).toHaveLength(0)
+    expect(host.all(V.play).length).toBeLessThanOrEqual(9)
+    expect(bodies(V.show)).toEqual([expect.objectContaining({ platform: 3, pos: 7 })])
   })
 
   it('an empty list in feed mode asks one page of 8 with platform 3', async () => {

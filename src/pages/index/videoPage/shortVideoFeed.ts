@@ -3,6 +3,9 @@
 // The feed page and the stripped feed page are two settings of it.
 import { computed, reactive } from 'vue'
 import {
+  $emit,
+  $off,
+  $on,
   createAudioPlayer,
   createVideoContext,
   getStorageSync,
@@ -98,6 +101,24 @@ export function sameCreator(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) !== '' && String(a) === String(b)
 }
 
+/** Told on the event channel whenever the user follows or unfollows a creator, on any page. */
+export const FOLLOW_CHANGED = 'shortVideoFollowChanged'
+export interface FollowChange {
+  cpId: Id
+  isFollow: boolean
+}
+export function followChanged(change: FollowChange): void {
+  $emit(FOLLOW_CHANGED, change)
+}
+/** Hears every follow change for as long as the calling page lives. */
+export function onFollowChanged(scope: { onDispose(fn: () => void): void }, fn: (change: FollowChange) => void): void {
+  const listener = (p: unknown) => {
+    if (isRecord(p) && typeof p.isFollow === 'boolean') fn(p as unknown as FollowChange)
+  }
+  $on(FOLLOW_CHANGED, listener)
+  scope.onDispose(() => $off(FOLLOW_CHANGED, listener))
+}
+
 export interface FeedOptions {
   /** Sent as `platform` on every request of the page. */
   platform: 1 | 3
@@ -140,6 +161,10 @@ export function useShortVideoFeed(opts: FeedOptions) {
   let cancelStart: () => void = () => undefined
   /** A start withdrawn by a hide, to be made good when the page shows again. */
   let owedStart: 'first' | 'switch' | null = null
+  /** The start record's show record, held back while the page was hidden. */
+  let owedShow = false
+  /** Play addresses being asked, so that a record is asked once while its answer is out. */
+  const asking = new WeakMap<ShortVideoType, Promise<void>>()
   let cancelPlayRecord: () => void = () => undefined
   let cancelSampling: () => void = () => undefined
   let cancelRingTicker: () => void = () => undefined
@@ -164,11 +189,17 @@ export function useShortVideoFeed(opts: FeedOptions) {
     }
   }
 
-  async function fillAddress(rec: ShortVideoType): Promise<void> {
-    if (rec.hasGetUrl === true) return
-    const url = await addressOf(rec._id)
-    if (url) rec.hasGetUrl = true
-    rec.h5url = url
+  function fillAddress(rec: ShortVideoType): Promise<void> {
+    if (rec.hasGetUrl === true) return Promise.resolve()
+    const out = asking.get(rec)
+    if (out) return out
+    const ask = addressOf(rec._id).then((url) => {
+      asking.delete(rec)
+      if (url) rec.hasGetUrl = true
+      rec.h5url = url
+    })
+    asking.set(rec, ask)
+    return ask
   }
 
   // View records
@@ -266,8 +297,12 @@ export function useShortVideoFeed(opts: FeedOptions) {
     if (!rec) return
     const next: PlayState = given === 'play' || given === 'continue' ? 'pause' : 'continue'
     rec.state = next
-    // Without an address there is nothing to hear or see.
-    if (!rec.src) return
+    // Without an address there is nothing to hear or see, but the feed has started: the next
+    // item plays on its own.
+    if (!rec.src) {
+      if (next === 'continue') state.isClick = true
+      return
+    }
     if (next === 'continue') {
       if (!state.isClick) {
         logVideoPlay()
@@ -287,6 +322,10 @@ export function useShortVideoFeed(opts: FeedOptions) {
 
   /** The first start of a formatted list: the elements appear, then the start item plays. */
   function firstStart() {
+    if (!visible) {
+      owedStart = 'first'
+      return
+    }
     const i = state.k
     scheduleStart(200, 'first', () => {
       const rec = state.dataList[i]
@@ -366,14 +405,17 @@ export function useShortVideoFeed(opts: FeedOptions) {
     if (!scope.alive || state.dataList.length === 0) return
     if (state.k < 0 || state.k >= state.dataList.length) state.k = state.current = 0
     const start = currentRecord()!
-    logShow(state.k)
+    // Behind another page nothing is shown yet: the record goes with the start, on return.
+    if (visible) logShow(state.k)
+    else owedShow = true
     getFollowState()
     if (!(start.hasGetUrl === true && start.src)) {
       start.src = await addressOf(start._id)
       if (!scope.alive) return
     }
     firstStart()
-    afterCurrent(state.k)
+    // The stripped page shows nothing, so it looks ahead for nothing.
+    if (opts.plays) afterCurrent(state.k)
   }
 
   async function getShortVideo() {
@@ -482,12 +524,14 @@ export function useShortVideoFeed(opts: FeedOptions) {
     try {
       r = await postVaasFeedback(body({ action: following ? 'disFollow' : 'follow', videoId: rec._id, cpId: rec.userID, sessionId: state.sessionId }))
     } catch {
+      if (scope.alive) showToast({ title: '请求失败', icon: 'none' })
       return
     }
     if (!scope.alive) return
     if (r?.code === 200) {
-      // Following is of a creator: every video of theirs shows it.
-      for (const other of state.dataList) if (sameCreator(other.authorId, rec.authorId) || other === rec) other.isFollow = !following
+      // Following is of a creator: every video of theirs shows it, on every page.
+      rec.isFollow = !following
+      followChanged({ cpId: rec.authorId ?? rec.userID, isFollow: !following })
     } else {
       showToast({ title: String((r && (r.message || r.msg)) || '请求失败'), icon: 'none' })
     }
@@ -583,22 +627,31 @@ export function useShortVideoFeed(opts: FeedOptions) {
 
   onShow(() => {
     visible = true
-    if (!opts.plays) return
     const owed = owedStart
     owedStart = null
+    if (owedShow) {
+      owedShow = false
+      logShow(state.k)
+    }
     if (owed === 'first') {
       firstStart()
       return
     }
+    if (!opts.plays) return
     const rec = currentRecord()
     if (!rec || !state.isClick) return
     if (!rec.src) return
     rec.state = 'play'
+    // Picture and sound start over together; the player keeps its place when given the
+    // address it already has, so it is taken back to the start.
     const v = videoOf(state.k)
     v.seek(0)
     v.play()
     audio.src = rec.src
+    audio.seek(0)
     audio.play()
+    // Seconds reported at the hide are not reported again.
+    state.endTime = 0
     sample()
     if (owed === 'switch') {
       startRing()
@@ -608,6 +661,11 @@ export function useShortVideoFeed(opts: FeedOptions) {
 
   onHide(() => {
     visible = false
+    // A start the hide withdrew never played: its ring and play record come with the start owed.
+    if (owedStart === 'switch') {
+      dropRing()
+      cancelPlayRecord()
+    }
     if (opts.plays && state.isClick) {
       const rec = currentRecord()
       if (rec) rec.state = 'pause'
@@ -615,9 +673,12 @@ export function useShortVideoFeed(opts: FeedOptions) {
       audio.pause()
     }
     cancelSampling()
+    // The sampled position stays, so a ring ending behind another page still sends its record.
     logPlayTime()
-    // The video starts over on return: its seconds are not reported twice.
-    state.endTime = 0
+  })
+
+  onFollowChanged(scope, (c) => {
+    for (const r of state.dataList) if (sameCreator(r.authorId, c.cpId)) r.isFollow = c.isFollow
   })
 
   onUnload(() => {

@@ -6,7 +6,7 @@ import { getVaasFeedbackList, postVaasFeedback, postVaasVideoCpinfo, postVaasVid
 import type { CreatorInfo, Id, ShortVideoItem } from '@/api/types'
 import { isRecord } from '@/utils/request'
 import { useStore } from '@/store'
-import { sameCreator } from './shortVideoFeed'
+import { followChanged, onFollowChanged, sameCreator } from './shortVideoFeed'
 
 const PLATFORM = 3
 const SIZE = 20
@@ -77,10 +77,12 @@ export function useAuthorWorks() {
     try {
       const r = await postVaasFeedback({ action: state.isFollow ? 'disFollow' : 'follow', cpId: state.authorId, platform: PLATFORM })
       if (!scope.alive) return
-      if (r?.code === 200) state.isFollow = !state.isFollow
-      else showToast({ title: String((r && (r.message || r.msg)) || '请求失败'), icon: 'none' })
+      if (r?.code === 200) {
+        state.isFollow = !state.isFollow
+        followChanged({ cpId: state.authorId, isFollow: state.isFollow })
+      } else showToast({ title: String((r && (r.message || r.msg)) || '请求失败'), icon: 'none' })
     } catch {
-      /* nothing changes */
+      if (scope.alive) showToast({ title: '请求失败', icon: 'none' })
     } finally {
       following = false
     }
@@ -99,6 +101,11 @@ export function useAuthorWorks() {
     getFollowState()
     getCard()
     if (!state.videoList.length) getWorks(false)
+  })
+
+  // A follow set in a feed opened from here shows when the user comes back.
+  onFollowChanged(scope, (c) => {
+    if (sameCreator(c.cpId, state.authorId)) state.isFollow = c.isFollow
   })
 
   onReachBottom(() => {
