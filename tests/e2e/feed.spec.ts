@@ -18,6 +18,14 @@ async function playing(page: Page) {
   }))
 }
 
+/** Where the playing picture and the playing sound stand, in seconds. */
+async function positions(page: Page) {
+  return page.evaluate(() => ({
+    video: (document.querySelector('.app-swiper video[data-role="current"]') as HTMLVideoElement | null)?.currentTime ?? NaN,
+    sound: Math.max(-1, ...(window as any).__sounds.filter((a: HTMLAudioElement) => !a.paused).map((a: HTMLAudioElement) => a.currentTime)),
+  }))
+}
+
 async function expectOnlyPlaying(page: Page, id: string) {
   await expect.poll(async () => (await playing(page)).videos, { timeout: 15_000 }).toEqual([id])
   await expect.poll(async () => (await playing(page)).sound, { timeout: 10_000 }).toBe(true)
@@ -115,4 +123,89 @@ test('the creator link pauses the feed and reports the seconds played; following
   await expect(page.locator('.author .name')).toHaveText('厨房阿满')
   await page.goBack()
   await expectOnlyPlaying(page, 'sv0010')
+})
+
+test('behind the creator page the feed is silent and still; back, picture and sound start again from 0 together', async ({ page }) => {
+  await page.goto(FEED)
+  await expectOnlyPlaying(page, 'sv0010')
+  await expect.poll(() => current(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(6.2)
+  await slide(page).locator('.name').click()
+  await expect(page.locator('.author .name')).toHaveText('厨房阿满')
+  expect(await playing(page)).toEqual({ videos: [], sound: false })
+  await page.goBack()
+  await expectOnlyPlaying(page, 'sv0010')
+  const at = await positions(page)
+  expect(at.video).toBeLessThan(3)
+  expect(at.sound).toBeGreaterThanOrEqual(0)
+  expect(at.sound).toBeLessThan(3)
+  expect(Math.abs(at.video - at.sound)).toBeLessThan(1)
+})
+
+test('a feed left for the creator page while it still asks its addresses starts only on return, with one show record', async ({ page, request }) => {
+  await request.post('/__devhost/fault', { data: { path: 'applet/vaas/video/play', delayMs: 150 } })
+  await page.goto('/#/pages/index/videoPage/authorPage?authorId=9001')
+  await expect(page.locator('.cell[data-work]')).toHaveCount(20)
+  await page.locator('.cell[data-work]').nth(1).click()
+  // within the 20 address requests of the hand-over
+  await slide(page).locator('.name').click()
+  await expect(page.locator('.qv-page:visible .author .name')).toHaveText('厨房阿满')
+  const addresses = async () => (await devhostLog(page.request, 'applet/vaas/video/play')).length
+  expect(await addresses()).toBeLessThan(20)
+  await expect.poll(addresses, { timeout: 20_000 }).toBeGreaterThanOrEqual(21)
+  // Watched throughout the time in which the start would have come (200 + 500 ms).
+  const until = Date.now() + 2000
+  while (Date.now() < until) expect(await playing(page)).toEqual({ videos: [], sound: false })
+  expect(await records(page, 'show')).toEqual([])
+  expect(await records(page, 'play')).toEqual([])
+
+  await page.goBack()
+  await expectOnlyPlaying(page, 'sv0021')
+  await expect.poll(async () => (await records(page, 'show')).map((b) => [b.videoId, b.pos])).toEqual([['sv002', 2]])
+  await expect.poll(async () => (await records(page, 'play')).map((b) => b.videoId), { timeout: 15_000 }).toEqual(['sv002'])
+})
+
+test('a creator unfollowed on the creator page shows unfollowed in the feed, and the next tap follows', async ({ page }) => {
+  await page.goto(FEED)
+  await expectOnlyPlaying(page, 'sv0010')
+  await slide(page).locator('.follow').click()
+  await expect(slide(page).locator('.follow')).toHaveText('已关注')
+  await slide(page).locator('.name').click()
+  const follow = page.locator('.author .follow')
+  await expect(follow).toHaveText('已关注')
+  await follow.click()
+  await expect(follow).toHaveText('关注')
+  await page.goBack()
+  await expect(slide(page).locator('.follow')).toHaveText('+关注')
+  await swipe(page, -400)
+  await expectOnlyPlaying(page, 'sv0021')
+  await expect(slide(page).locator('.follow')).toHaveText('+关注')
+  await slide(page).locator('.follow').click()
+  await expect(slide(page).locator('.follow')).toHaveText('已关注')
+  const actions = (await devhostLog(page.request, 'applet/vaas/log/feedback')).filter((e) => e.path === 'applet/vaas/log/feedback').map((e) => (e.body as { action: string }).action)
+  expect(actions).toEqual(['follow', 'disFollow', 'follow'])
+})
+
+test('the slider knob is drawn 8 px, 14 px while dragged', async ({ page }) => {
+  await page.goto(FEED)
+  await expectOnlyPlaying(page, 'sv0010')
+  const slider = slide(page).locator('.slider')
+  // The browser's own knob ignores a size: the drawn one takes it from the slider's --knob.
+  const thumb = await page.evaluate(() => {
+    for (const sheet of [...document.styleSheets])
+      for (const rule of [...sheet.cssRules])
+        if (rule instanceof CSSStyleRule && /\.slider.*::-webkit-slider-thumb/.test(rule.selectorText))
+          return { appearance: rule.style.getPropertyValue('-webkit-appearance') || rule.style.getPropertyValue('appearance'), width: rule.style.width, height: rule.style.height }
+    return null
+  })
+  expect(thumb).toEqual({ appearance: 'none', width: 'var(--knob)', height: 'var(--knob)' })
+  const knob = () => slider.evaluate((el) => getComputedStyle(el).getPropertyValue('--knob').trim())
+  await expect.poll(knob).toBe('8px')
+  await slider.dispatchEvent('mousedown')
+  await expect.poll(knob).toBe('14px')
+  // let go: back to 8 a moment later
+  await slider.evaluate((el: HTMLInputElement) => {
+    el.value = '2'
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+  })
+  await expect.poll(knob, { timeout: 10_000 }).toBe('8px')
 })
