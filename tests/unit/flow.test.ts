@@ -148,24 +148,25 @@ describe('load sequence', () => {
 })
 
 describe('load order', () => {
-  // The four load requests go out at once; whatever order their replies come in, the page ends
-  // as the chained load left it: a free recorded episode plays, a locked one is offered against
-  // the wallet's balance.
-  const steps = ['detail', 'profile', 'wallet', 'record'] as const
-  const orders = (function permute(rest: readonly string[]): string[][] {
-    return rest.length <= 1 ? [[...rest]] : rest.flatMap((x) => permute(rest.filter((y) => y !== x)).map((p) => [x, ...p]))
-  })(steps)
-  const cases = orders.flatMap((order) => [2, 4].map((num) => [order.join(' '), num] as const))
+  // The detail and the profile go out at once; whichever answers first, the page ends as the
+  // chained load left it: a free recorded episode plays, a locked one is offered against the
+  // wallet's balance. The wallet and the record are asked one after the other, after the profile.
+  const cases = ['detail profile', 'profile detail'].flatMap((order) => [2, 4].map((num) => [order, num] as const))
 
   it.each(cases)('replies in the order %s, record at episode %i', async (order, num) => {
     const late = (step: string, answer: unknown) => delayed(100 * (order.split(' ').indexOf(step) + 1), answer)
     scenario({
       detail: late('detail', { code: 200, data: drama() }),
       profile: late('profile', { code: 200, data: { isRecharge: 1, isPayment: 0, inviteCode: 'OWN1' } }),
-      wallet: late('wallet', { code: 200, data: { zvBalance: 50 } }),
-      record: late('record', { code: 200, data: { num, progressBar: 40 } }),
+      wallet: delayed(100, { code: 200, data: { zvBalance: 50 } }),
+      record: delayed(100, { code: 200, data: { num, progressBar: 40 } }),
     })
     await open()
+    expect(host.requests.map((r) => r.path)).toEqual([P.detail, P.profile])
+    await flush(200)
+    expect(host.requests.map((r) => r.path)).toEqual([P.detail, P.profile, P.wallet])
+    expect(currentLoading()).toEqual({ title: '加载中', mask: false })
+    await flush(100)
     expect(host.requests.map((r) => r.path)).toEqual([P.detail, P.profile, P.wallet, P.record])
     await flush(800)
     expect(flow.state.currentNum).toBe(num)
@@ -181,6 +182,30 @@ describe('load order', () => {
       expect(sheet()).toBe('cost')
       expect(flow.state.needZavoCount).toBe(10)
     }
+  })
+
+  // Each reply comes 50 ms after its request; a code-500 reply's toast takes the indicator's place.
+  it.each([
+    ['wallet', 'record'],
+    ['record', null],
+  ] as const)('a code-500 %s reply shows its toast in place of the load indicator until the next step', async (step, next) => {
+    const refused = { code: 500, msg: 'm', message: step + '繁忙' }
+    scenario({
+      detail: delayed(50, { code: 200, data: drama() }),
+      profile: delayed(50, { code: 200, data: { isRecharge: 1, isPayment: 0 } }),
+      wallet: delayed(50, step === 'wallet' ? refused : { code: 200, data: { zvBalance: 50 } }),
+      record: delayed(50, step === 'record' ? refused : { code: 200, data: { num: 2 } }),
+    })
+    await open()
+    await flush(45)
+    expect(currentLoading()).toEqual({ title: '加载中', mask: false })
+    // detail and profile at 50 ms, wallet at 100 ms, record at 150 ms
+    await flush(step === 'wallet' ? 55 : 105)
+    expect(currentToast()).toEqual({ title: step + '繁忙', icon: 'error' })
+    expect(currentLoading()).toBeNull()
+    await flush(40)
+    expect(currentToast()).toEqual({ title: step + '繁忙', icon: 'error' })
+    if (next) expect(host.all(P.record)).toHaveLength(1)
   })
 })
 

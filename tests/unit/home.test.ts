@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { registerRoutes, resolveUrl, stack, navigationSettled, getShareInfo, setStorageSync, setInstalledApp, type RouteDef } from '@/host'
-import { installFakeHost, dropConnection, currentLoading, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
+import { installFakeHost, dropConnection, delayed, currentLoading, currentToast, resetStorage, resetOverlay, settle, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { globalData, resetGlobalData } from '@/utils/appData'
 import { prepareDrama, startFeedEarly } from '@/pages/index/home/homeFeed'
@@ -155,6 +155,47 @@ describe('entry page', () => {
     pullDown()
     await settle()
     expect(host.all(RECOMMEND)).toHaveLength(2)
+  })
+
+  describe('what the feed reply leaves on screen, whenever it comes', () => {
+    // Replies come 50 ms after they are sent; the page loads 20 ms after start-up.
+    const REPLY_MS = 50
+    const PAGE_AT = { 'before the page loads': 100, 'while the page waits': 20 } as const
+    const replies = [
+      ['code 500', { code: 500, msg: 'm', message: '服务繁忙' }, { title: '服务繁忙', icon: 'error' }],
+      ['code 200', { code: 200, data: feed }, null],
+      ['code 403', { code: 403, msg: '未登录' }, null],
+      ['another code', { code: 401, msg: 'x' }, null],
+      ['no answer', dropConnection(), null],
+    ] as const
+    const cases = (['before the page loads', 'while the page waits', 'asked by the page'] as const).flatMap((when) => replies.map(([n, answer, toast]) => [when, n, answer, toast] as const))
+
+    it.each(cases)('%s, %s', async (when, _n, answer, toast) => {
+      vi.useFakeTimers()
+      try {
+        host.on(RECOMMEND, delayed(REPLY_MS, answer))
+        const t0 = Date.now()
+        if (when !== 'asked by the page') {
+          startFeedEarly()
+          await vi.advanceTimersByTimeAsync(PAGE_AT[when])
+        }
+        await mountPage(Home, { route: 'pages/index/home/home' })
+        // Waiting for the reply, the page masks; with the reply in already it puts up nothing over the toast.
+        expect(currentLoading()).toEqual(when === 'before the page loads' ? null : { title: '加载中...', mask: true })
+        const replyAt = (when === 'asked by the page' ? Date.now() : t0) + REPLY_MS
+        await vi.advanceTimersByTimeAsync(Math.max(0, replyAt - Date.now()))
+        expect(currentLoading()).toBeNull()
+        expect(currentToast()).toEqual(toast)
+        // The layer's toast stays its 850 ms, counted from the reply.
+        await vi.advanceTimersByTimeAsync(replyAt + 840 - Date.now())
+        expect(currentToast()).toEqual(toast)
+        await vi.advanceTimersByTimeAsync(20)
+        expect(currentToast()).toBeNull()
+        expect(host.all(RECOMMEND)).toHaveLength(1)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 
   it('a tab tapped just before the page went behind another restarts nothing', async () => {

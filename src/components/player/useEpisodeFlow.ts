@@ -148,8 +148,6 @@ function settle<T>(p: Promise<Envelope<T>>): Reply<T> {
 
 interface UserReplies {
   profile: Reply<UserProfile>
-  wallet: Reply<WalletSummary> | null
-  record: Reply<WatchRecord> | null
 }
 
 function asNumber(v: unknown): number {
@@ -267,20 +265,15 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     if (code) setStorageSync('inviteCode', code)
   }
 
-  // Load sequence. The independent requests go out at once; their replies take effect in the
-  // order detail, profile, wallet, record, so each step sees what it saw when they were chained.
+  // Load sequence. The detail and the profile go out at once; their replies take effect in that
+  // order. The wallet and the record are asked under the load's indicator, after the profile: a
+  // failure toast of theirs then takes the indicator's place instead of being covered by it.
 
   /** The tap count when the record step began: a tap after that wins over the record. */
   let loadMark = 0
 
   function askUser(): UserReplies {
-    // Without a stored session the profile answers 403 and nothing else is read.
-    const loggedIn = asText(getStorageSync('sessionId')) !== ''
-    return {
-      profile: settle(userInfo(getStorageSync('userId'))),
-      wallet: loggedIn ? settle(myWallet()) : null,
-      record: loggedIn ? askRecord() : null,
-    }
+    return { profile: settle(userInfo(getStorageSync('userId'))) }
   }
 
   function askRecord(): Reply<WatchRecord> {
@@ -325,13 +318,13 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     if (code === 200) {
       takeProfile(res!.data)
       storeOwnInvite()
-      const walletArrived = await takeWallet(user.wallet ?? settle(myWallet()))
+      const walletArrived = await getWallet()
       if (!scope.alive) return
       if (!walletArrived && !opts.continueAfterWalletFailure) {
         hideLoading()
         return
       }
-      await getPlayletWactchLast(user.record ?? askRecord())
+      await getPlayletWactchLast(askRecord())
     } else if (code === 403) {
       const ep = episodeByNum(state.currentNum)
       if (ep?.m3u8url) playAndSeekVideo(getImgUrl(ep.m3u8url))

@@ -32,21 +32,31 @@ export function prepareFeed(data: unknown): HomeDrama[] {
 }
 
 const FEED_QUERY = { num: 100, sessionId: '' }
-let early: ReturnType<typeof getPlayletRecommend> | null = null
+type FeedReply = ReturnType<typeof getPlayletRecommend>
+let early: { reply: FeedReply; answered: boolean } | null = null
 
 /** Sends the feed request before the entry page exists (its script is still on the way). */
 export function startFeedEarly(): void {
-  early = getPlayletRecommend(FEED_QUERY)
+  const sent = { reply: getPlayletRecommend(FEED_QUERY), answered: false }
+  early = sent
+  const done = () => {
+    sent.answered = true
+  }
+  sent.reply.then(done, done)
   // The first card's cover is the largest thing on the screen: it need not wait for the page either.
-  early.then((res) => {
+  sent.reply.then((res) => {
     const first = isRecord(res) && Number(res.code) === 200 && Array.isArray(res.data) ? res.data[0] : null
     if (isRecord(first) && typeof first.cover === 'string' && first.cover) prefetchImage(globalData.img_url + first.cover)
   }, () => undefined)
 }
 
-/** The feed request: the one started early, once, else a new one. */
-export function requestFeed(): ReturnType<typeof getPlayletRecommend> {
-  const p = early ?? getPlayletRecommend(FEED_QUERY)
+/**
+ * The feed request: the one started early, once, else a new one. `answered` tells that its reply
+ * is already in, so there is nothing left to wait for (and an indicator put up now would take the
+ * place of the toast the reply may have brought).
+ */
+export function requestFeed(): { reply: FeedReply; answered: boolean } {
+  const sent = early ?? { reply: getPlayletRecommend(FEED_QUERY), answered: false }
   early = null
-  return p
+  return sent
 }
