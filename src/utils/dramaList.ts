@@ -22,20 +22,25 @@ export function toRows(data: unknown): DramaRow[] {
 /**
  * Loads one list into `rows` under the page's loading indicator (not masking input). A refused
  * load shows the server's text and keeps the rows; a reply after the page has gone changes nothing.
+ * Resolves true when a code-200 reply set the rows.
  */
-export async function loadDramaList(scope: PageScope, params: DramaListParams, rows: Ref<DramaRow[]>): Promise<void> {
+export async function loadDramaList(scope: PageScope, params: DramaListParams, rows: Ref<DramaRow[]>): Promise<boolean> {
   scope.showLoading({ title: '加载中', mask: false })
   let res: unknown
   try {
     res = await getPlayHistory(params)
   } catch {
     scope.hideLoading()
-    return
+    return false
   }
-  if (!scope.alive) return
+  if (!scope.alive) return false
   scope.hideLoading()
-  if (isRecord(res) && Number(res.code) === 200) rows.value = toRows(res.data)
-  else showToast({ title: isRecord(res) && res.msg != null ? String(res.msg) : '', icon: 'error', duration: 1500 })
+  if (isRecord(res) && Number(res.code) === 200) {
+    rows.value = toRows(res.data)
+    return true
+  }
+  showToast({ title: isRecord(res) && res.msg != null ? String(res.msg) : '', icon: 'error', duration: 1500 })
+  return false
 }
 
 /** A list page: loads on page load and on pull-down, whose animation stops 1000 ms later. */

@@ -132,6 +132,26 @@ describe('my tab', () => {
     if (session === 'refused') expect(getStorageSync('sessionId')).toBe('')
   })
 
+  it.each([
+    ['rows', { code: 200, data: { rows: care } }, { code: 200, data: { rows: history } }, '更新至12集', '观看至第4集'],
+    ['empty lists', { code: 200, data: { rows: [] } }, { code: 200, data: { rows: [] } }, '暂无追任何剧', '暂无追任播放历史'],
+    ['refused lists', { code: 500, msg: '忙' }, { code: 502, msg: '忙' }, '', ''],
+    ['no answer', dropConnection(), dropConnection(), '', ''],
+  ])('slow lists with %s: no empty text until a reply said the list is empty', async (_n, careAnswer, historyAnswer, careText, historyText) => {
+    setStorageSync('sessionId', 's-1')
+    setStorageSync('userId', 10001)
+    host.on(PROFILE, { code: 200, data: { nickName: '星河观众' } })
+    listRoutes(delayed(3000, careAnswer), delayed(3000, historyAnswer))
+    await openTab()
+    await flush(2900)
+    expect(currentLoading()).toEqual({ title: '加载中', mask: false })
+    expect(block('care').text()).not.toContain('暂无')
+    expect(block('history').text()).not.toContain('暂无')
+    await flush(200)
+    expect(block('care').text()).toEqual(careText ? expect.stringContaining(careText) : '我的追剧')
+    expect(block('history').text()).toEqual(historyText ? expect.stringContaining(historyText) : '播放历史')
+  })
+
   it('a 403 after the lists have come turns the page logged out and keeps the history', async () => {
     setStorageSync('sessionId', 's-1')
     setStorageSync('userId', 10001)

@@ -48,6 +48,10 @@ export function usePersonal() {
   const walletInfo = reactive({ redBalance: '', balance: '', zvBalance: '' })
   const myCareListData = ref<DramaRow[]>([])
   const playHistory = ref<DramaRow[]>([])
+  // A list is known to be empty only once a reply has said so (or nothing is asked for it):
+  // until then the empty texts would tell a user who has dramas that they have none.
+  const careKnown = ref(false)
+  const historyKnown = ref(false)
 
   async function getUserInfo() {
     let res: unknown
@@ -82,8 +86,8 @@ export function usePersonal() {
 
   function loadAll() {
     void getUserInfo()
-    void loadDramaList(scope, CARE_LIST, myCareListData)
-    void loadDramaList(scope, HISTORY_LIST, playHistory)
+    void loadDramaList(scope, CARE_LIST, myCareListData).then((ok) => ok && (careKnown.value = true))
+    void loadDramaList(scope, HISTORY_LIST, playHistory).then((ok) => ok && (historyKnown.value = true))
     getWallet()
   }
 
@@ -95,6 +99,7 @@ export function usePersonal() {
   onShow(() => {
     if (!storedText('sessionId')) {
       is_login.value = false
+      historyKnown.value = true
       return
     }
     is_login.value = true
@@ -134,5 +139,8 @@ export function usePersonal() {
     goPlayHistoryList: () => open('/pages/index/my/playHistoryList'),
   }
 
-  return { is_login, userInfo, isRecharge, walletInfo, myCareListData, playHistory, card, ...actions }
+  const careEmpty = computed(() => careKnown.value && !myCareListData.value.length)
+  const historyEmpty = computed(() => historyKnown.value && !playHistory.value.length)
+
+  return { is_login, userInfo, isRecharge, walletInfo, myCareListData, playHistory, careEmpty, historyEmpty, card, ...actions }
 }
