@@ -275,6 +275,56 @@ describe('invite sheet', () => {
     expect(currentToast()).toEqual({ title: '保存成功', icon: 'success' })
   })
 
+  it('a QR address that comes late: the QR shown is the one saved, without a tab switch', async () => {
+    serve()
+    host.on(P.qr, delayed(3000, { code: 200, data: QR_ADDR }))
+    await openSheet()
+    await tab(3)
+    expect($('.is-qr-img')).toBeNull()
+    await vi.advanceTimersByTimeAsync(3000)
+    await nextTick()
+    expect($('.is-qr-img')!.getAttribute('src')).toBe(QR_ADDR)
+    await click('[data-action="save-qr"]')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(downloads).toEqual([QR_ADDR])
+    expect(saved).toHaveLength(1)
+    expect(currentToast()).toEqual({ title: '保存成功', icon: 'success' })
+  })
+
+  it('a QR picture that fails to load leaves the plain background, and a new address shows again', async () => {
+    serve({ posters: [] })
+    await openSheet()
+    await tab(3)
+    $('.is-qr-img')!.dispatchEvent(new Event('error'))
+    await nextTick()
+    expect($('.is-qr-img')!.classList.contains('broken')).toBe(true)
+    $('.is-qr-img')!.dispatchEvent(new Event('load'))
+    await nextTick()
+    expect($('.is-qr-img')!.classList.contains('broken')).toBe(false)
+  })
+
+  it('a poster picture that takes 20 s: after 10 s the poster stays plain and the sheet is usable', async () => {
+    serve()
+    setPictureLoader((src) =>
+      src === POSTERS[0] ? new Promise((r) => setTimeout(() => r({ src, width: 1, height: 1 } as never), 20_000)) : Promise.resolve({ src, width: 1, height: 1 } as never),
+    )
+    await openSheet()
+    expect(currentLoading()).toEqual({ title: '加载中...', mask: true })
+    await vi.advanceTimersByTimeAsync(9_900)
+    expect(currentLoading()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(currentLoading()).toBeNull()
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(surfaces[0].calls).toEqual([])
+    expect(exports).toEqual([])
+    expect(currentLoading()).toBeNull()
+    await nextTick()
+    expect($('.is-poster[data-index="0"]')!.getAttribute('src')).toBe(POSTERS[0])
+    await click('[data-action="close"]')
+    await nextTick()
+    expect($('[data-sheet="invite"]')).toBeNull()
+  })
+
   it('a swipe draws an undrawn poster, not a drawn one; the preview shows drawn files and plain pictures', async () => {
     serve({ posters: [...POSTERS, 'https://api.test/res/p3.png'] })
     const p = await openSheet()
@@ -300,6 +350,30 @@ describe('invite sheet', () => {
     await click('.is-copy')
     expect(copied).toEqual(['来追剧！' + link])
     expect(currentToast()).toEqual({ title: '已复制', icon: 'none' })
+  })
+
+  it.each([
+    ['a slow profile', delayed(5000, { code: 200, data: { inviteCode: 'QV1' } }), 'QV1'],
+    ['a refused profile', { code: 500, msg: '忙' }, ''],
+    ['a profile without a code', { code: 200, data: { inviteCode: '' } }, ''],
+    ['a profile never answered', dropConnection(), ''],
+  ])('%s: the rows end with the link, and nothing is copied without the own code', async (_n, profile, code) => {
+    serve({ phrases: ['来追剧！', '好剧'] })
+    host.on(P.profile, profile)
+    await openSheet()
+    await tab(2)
+    const bare = globalData.http_add + '/#/?inviteCode='
+    expect(texts('.is-phrase-text')).toEqual(['来追剧！' + bare, '好剧' + bare])
+    await click('.is-copy')
+    expect(copied).toEqual([])
+    expect(currentToast()).toEqual({ title: '未获取到邀请码，暂不能复制', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(5000)
+    await nextTick()
+    const link = bare + code
+    expect(texts('.is-phrase-text')).toEqual(['来追剧！' + link, '好剧' + link])
+    await click('.is-copy')
+    expect(copied).toEqual(code ? ['来追剧！' + link] : [])
+    expect(currentToast()?.title).toBe(code ? '已复制' : '未获取到邀请码，暂不能复制')
   })
 
   describe.each([1, 2])('posterOrLanguage type %i after a tab tap', (type) => {

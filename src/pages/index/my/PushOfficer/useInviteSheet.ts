@@ -1,6 +1,6 @@
 // The invite sheet of the promoter home: posters drawn with the invite QR code, the QR code
 // alone, and promo phrases ending in the invite link.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import {
   downloadFile,
   getCanvas,
@@ -31,12 +31,25 @@ export const TAB = { posters: 1, links: 2, qr: 3 } as const
 export const canvasId = (index: number) => 'myCanvas' + index
 
 const SAVE_FAILED = '保存失败，请稍后重试'
+const NO_CODE = '未获取到邀请码，暂不能复制'
+/** How long a poster drawing waits for its pictures. */
+export const PICTURE_WAIT_MS = 10_000
 
-export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; code_img: Ref<string> }) {
+export interface InviteSource {
+  /** The invite link of the user's own code. */
+  QRlink: Readonly<Ref<string>>
+  /** The user's own code; empty while unknown. */
+  ownCode: Readonly<Ref<string>>
+  code_img: Ref<string>
+}
+
+export function useInviteSheet(scope: PageScope, source: InviteSource) {
   const show = ref(false)
   const popIndex = ref<number>(TAB.posters)
   const newPicArry = ref<PosterItem[]>([])
-  const actionList = ref<string[]>([])
+  const phrases = ref<string[]>([])
+  // The link is joined when shown, so a profile that comes after the phrases still ends each row.
+  const actionList = computed(() => phrases.value.map((t) => t + source.QRlink.value))
   const current = ref(0)
   const ut_code = ref('')
   /** The QR download under way, resolving with its file or "". */
@@ -59,7 +72,7 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
       dropList(newPicArry.value)
       newPicArry.value = list.map((pic) => ({ pic, can: '' }))
     } else {
-      actionList.value = list ? list.map((t) => t + source.QRlink.value) : []
+      phrases.value = list ?? []
     }
   }
 
@@ -104,6 +117,23 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
     return ut_code.value || (qrPending ? await qrPending : '')
   }
 
+  /** The result of `p`, or null when it has not settled within the picture bound. */
+  function withinBound<T>(p: Promise<T>): Promise<T | null> {
+    return new Promise<T | null>((resolve, reject) => {
+      const cancel = scope.later(PICTURE_WAIT_MS, () => resolve(null))
+      p.then(
+        (v) => {
+          cancel()
+          resolve(v)
+        },
+        (e) => {
+          cancel()
+          reject(e)
+        },
+      )
+    })
+  }
+
   /**
    * Draws the poster at `index` with the QR file and exports it into that poster item. The
    * result is kept only while the list it started with is still the page's list.
@@ -116,7 +146,10 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
     scope.showLoading({ title: '加载中...', mask: true })
     let file = ''
     try {
-      const [pic, qrPic] = await Promise.all([loadPicture(item.pic), loadPicture(qr)])
+      const pictures = await withinBound(Promise.all([loadPicture(item.pic), loadPicture(qr)]))
+      // A picture that has not come within the bound leaves the poster plain and the sheet usable.
+      if (!pictures) return
+      const [pic, qrPic] = pictures
       const surface = getCanvas(canvasId(index))
       // Without its QR code a poster is no invitation: it stays plain.
       if (stale() || !surface || !qrPic) return
@@ -193,7 +226,8 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
       if (!newPicArry.value.length) return
       file = newPicArry.value[current.value]?.can ?? ''
     } else {
-      file = await qrFile()
+      // The QR picture on screen: when no file of it is held yet (its address came late), fetched now.
+      file = (await qrFile()) || (source.code_img.value ? await getQrFile() : '')
     }
     const r = await saveImageToPhotosAlbum({ filePath: file, fileName: kind === 1 ? 'invite-poster.png' : 'invite-qrcode.png' })
     if (!scope.alive) return
@@ -202,6 +236,11 @@ export function useInviteSheet(scope: PageScope, source: { QRlink: Ref<string>; 
   }
 
   function copylike(text: string) {
+    // A phrase without the user's code invites nobody to them.
+    if (!source.ownCode.value || !text.endsWith(source.QRlink.value)) {
+      showToast({ title: NO_CODE, icon: 'none', duration: 1500 })
+      return
+    }
     setClipboardData({ data: text }).then((r) => {
       if (!r.ok || !scope.alive) return
       hideKeyboard()

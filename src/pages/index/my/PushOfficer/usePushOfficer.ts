@@ -12,11 +12,13 @@ type Row = Record<string, unknown>
 export function usePushOfficer(scope: PageScope) {
   const spreadData = ref<Row | null>(null)
   const userInfo = ref<Row | null>(null)
-  const QRlink = ref('')
+  /** The user's own invite code, empty until a profile brings one. */
+  const ownCode = ref('')
+  const QRlink = computed(() => inviteLink(globalData.http_add, ownCode.value))
   const code_img = ref('')
   const rankingData = ref<Row | null>(null)
   const ranIndex = ref(2)
-  const sheet = useInviteSheet(scope, { QRlink, code_img })
+  const sheet = useInviteSheet(scope, { QRlink, ownCode, code_img })
 
   const nextLevel = computed(() => nextLevelParts(spreadData.value))
   const rankings = computed(() => {
@@ -46,7 +48,7 @@ export function usePushOfficer(scope: PageScope) {
     if (!profile) return
     userInfo.value = profile
     const code = asText(profile.inviteCode)
-    QRlink.value = inviteLink(globalData.http_add, code)
+    ownCode.value = code
     if (code) setStorageSync('inviteCode', code)
     ask(inviteQrcode()).then((res) => {
       const addr = replyData(res)
