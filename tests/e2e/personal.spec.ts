@@ -108,3 +108,25 @@ test('the profile page changes the nickname and the avatar and shows both', asyn
   await open(page, '/#/pages/index/my/personal')
   await expect(top(page).locator('.my-name')).toHaveText('夜航&观众')
 })
+
+test('a 100-character nickname is cut with an ellipsis; the row labels keep their width', async ({ page, request }) => {
+  await loginAs(page, request)
+  const nickName = '长'.repeat(100)
+  const body = JSON.stringify({ code: 200, msg: 'ok', data: { nickName, avatarUrl: '', phone: '13800000001', gender: 1 } })
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/index/list/', status: 200, body, contentType: 'application/json' } })
+  await open(page, '/#/pages/index/my/editInfo')
+  const nick = top(page).locator('[data-row="nick"]')
+  await expect(nick.locator('.ei-value')).toHaveText(nickName)
+  const label = nick.locator('.set-row-label')
+  const phoneLabel = top(page).locator('[data-row="gender"] .set-row-label')
+  const [a, b] = [await label.boundingBox(), await phoneLabel.boundingBox()]
+  // One line, as wide as any other two-character label.
+  expect(Math.round(a!.height)).toBe(Math.round(b!.height))
+  expect(Math.round(a!.width)).toBe(Math.round(b!.width))
+  const cut = await nick.locator('.ei-value').evaluate((e) => ({ overflow: e.scrollWidth > e.clientWidth, ellipsis: getComputedStyle(e).textOverflow }))
+  expect(cut).toEqual({ overflow: true, ellipsis: 'ellipsis' })
+  const row = await nick.boundingBox()
+  const value = await nick.locator('.ei-right').boundingBox()
+  expect(value!.x + value!.width).toBeLessThanOrEqual(row!.x + row!.width)
+  await page.screenshot({ path: 'test-results/personal-long-nick.png' })
+})

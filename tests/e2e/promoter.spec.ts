@@ -129,6 +129,27 @@ test('the invite sheet saves a poster with the QR code, the QR code alone, and c
   await expect(sheet).toHaveCount(0)
 })
 
+test('with a slow profile the phrases end with the link, nothing is copied until the own code is known, then the whole row is', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await request.post('/__devhost/fault', { data: { path: 'applet/system/type/getUserInfo', delayMs: 4000 } })
+  await page.goto('/#/' + ROOT + 'PushOfficer')
+  await top(page).locator('[data-entry="邀请星推官"]').tap()
+  const sheet = page.locator('[data-sheet="invite"]')
+  await sheet.locator('.is-tab[data-tab="2"]').tap()
+  const bare = new URL(page.url()).origin + '/#/?inviteCode='
+  const phrase = '好剧不断，一起来Quorvel追剧吧！'
+  await expect(sheet.locator('.is-phrase-text').first()).toHaveText(phrase + bare)
+  await page.evaluate(() => navigator.clipboard.writeText('旧的内容'))
+  await sheet.locator('.is-copy').first().tap()
+  await expect(toast(page)).toHaveText('未获取到邀请码，暂不能复制')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('旧的内容')
+
+  await expect(sheet.locator('.is-phrase-text').first()).toHaveText(phrase + bare + 'QV10001', { timeout: 15_000 })
+  await sheet.locator('.is-copy').first().tap()
+  await expect(toast(page)).toHaveText('已复制')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phrase + bare + 'QV10001')
+})
+
 test('a QR picture that does not download leaves the posters plain, and saving says so', async ({ page, request }) => {
   await request.post('/__devhost/fault', { data: { path: 'res/qr/', status: 404, body: 'Not Found' } })
   await openHome(page)

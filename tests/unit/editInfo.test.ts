@@ -243,4 +243,19 @@ describe('avatar upload', () => {
     expect(currentToast()).toEqual({ title: toast, icon: 'none' })
     expect(wrapper!.find('.ei-sheet').exists()).toBe(true)
   })
+
+  it('an answer lost after the server kept the picture: the page reads the profile again and shows it', async () => {
+    host.on(AVATAR, () => {
+      account.avatarUrl = 'https://a.test/kept.png'
+      return dropConnection()
+    })
+    await open()
+    const reads = host.all(ACCOUNT).length
+    await choose(picture('image/png', 100))
+    expect(host.all(ACCOUNT)).toHaveLength(reads + 1)
+    expect(row('avatar').find('img.ei-avatar').attributes('src')).toBe('https://a.test/kept.png')
+    expect(currentToast()).toEqual({ title: '编辑成功！', icon: 'success' })
+    expect(currentLoading()).toBeNull()
+    expect(wrapper!.find('.ei-sheet').exists()).toBe(false)
+  })
 })

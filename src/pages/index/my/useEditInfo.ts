@@ -47,17 +47,19 @@ export function useEditInfo() {
   const genderShow = ref(false)
   let uploading = false
 
-  async function getuserInfo() {
+  /** Reads the profile; resolves true when a code-200 reply replaced it. */
+  async function getuserInfo(): Promise<boolean> {
     let res: unknown
     try {
       res = await getAccount(getStorageSync('userId'))
     } catch {
-      return
+      return false
     }
-    if (!scope.alive || !isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data)) return
+    if (!scope.alive || !isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data)) return false
     const data = res.data as UserAccount
     userInfo.value = { ...data, gender_text: genderText(data.gender) }
     secrecy_phone.value = maskPhone(data.phone)
+    return true
   }
 
   async function bindnickName() {
@@ -81,6 +83,19 @@ export function useEditInfo() {
     toastNone('上传失败，请稍后重试', 1500)
   }
 
+  // The answer was lost, not necessarily the upload: the server may have kept the picture, so the
+  // profile tells which it was.
+  async function afterLostUpload() {
+    scope.hideLoading()
+    const before = asText(userInfo.value.avatarUrl)
+    const read = await getuserInfo()
+    if (!scope.alive) return
+    if (read && asText(userInfo.value.avatarUrl) !== before) {
+      showToast({ title: '编辑成功！', icon: 'success', duration: 1000 })
+      avatarShow.value = false
+    } else toastNone('上传失败，请稍后重试', 1500)
+  }
+
   async function goavatar() {
     if (uploading) return
     const chosen = await chooseImage({ count: 1 })
@@ -99,7 +114,8 @@ export function useEditInfo() {
       })
     } catch {
       uploading = false
-      return uploadFailed()
+      if (!scope.alive) return
+      return afterLostUpload()
     } finally {
       URL.revokeObjectURL(file.path)
     }
