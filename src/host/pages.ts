@@ -1,5 +1,5 @@
 // The page stack: pages below the top stay alive and hidden, only the top is shown.
-import { inject, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
 import { hostLog } from './log'
 
 export interface RouteStyle {
@@ -158,7 +158,14 @@ function register(hook: HookName, fn: (arg?: any) => any): void {
     hostLog.warn(`[host] ${hook} hook outside a page is ignored`)
     return
   }
-  page.hooks[hook].push(fn)
+  const list = page.hooks[hook]
+  list.push(fn)
+  // A component taken off its page (v-if) takes its hooks along; the page's own stay until after unload.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
 }
 
 // Page lifecycle hooks: call them in a page's (or its composables') setup.

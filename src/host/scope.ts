@@ -24,8 +24,13 @@ export interface PageScope {
   showModal(opts?: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
   /** False once the page has unloaded: a reply arriving later changes nothing. */
   readonly alive: boolean
-  /** Runs fn when the page unloads. */
+  /** Runs fn when the page unloads (or the component that made the scope is removed). */
   onDispose(fn: () => void): void
+  /**
+   * The promise's outcome while the scope lives; after unload it never settles, so the code
+   * awaiting it simply stops instead of checking `alive` on return.
+   */
+  settle<T>(promise: PromiseLike<T>): Promise<T>
 }
 
 interface Timer {
@@ -34,8 +39,9 @@ interface Timer {
 }
 
 /**
- * The calling page's scope. Call it in setup (a page or a composable of one); outside a page
- * (a component mounted alone in a test) it ends with the component's effect scope instead.
+ * The calling page's scope. Call it in setup (a page, a component on it or a composable of one).
+ * It ends when the page unloads or when the component that made it is removed, whichever comes
+ * first; outside a page (a component mounted alone in a test) only the latter.
  */
 export function usePageScope(): PageScope {
   const page = inject(PAGE_KEY, null) as PageRecord | null
@@ -76,6 +82,10 @@ export function createPageScope(page: PageRecord | null): PageScope {
   function dispose() {
     if (!alive) return
     alive = false
+    if (page) {
+      drop(page.hooks.hide, onHide)
+      drop(page.hooks.unload, dispose)
+    }
     for (const t of [...timers]) t.cancel()
     dropLoading()
     for (const fn of disposers.splice(0)) fn()
@@ -84,9 +94,9 @@ export function createPageScope(page: PageRecord | null): PageScope {
   if (page) {
     page.hooks.hide.push(onHide)
     page.hooks.unload.push(dispose)
-  } else if (getCurrentScope()) {
-    onScopeDispose(dispose)
   }
+  // A child taken off its page (v-if, a closed sheet) takes its timers and hooks along.
+  if (getCurrentScope()) onScopeDispose(dispose)
 
   return {
     later: (ms, fn, opts) => track((run) => setTimeout(run, ms), clearTimeout, fn, true, opts),
@@ -126,5 +136,18 @@ export function createPageScope(page: PageRecord | null): PageScope {
       if (alive) disposers.push(fn)
       else fn()
     },
+    settle(promise) {
+      return new Promise((resolve, reject) => {
+        promise.then(
+          (v) => alive && resolve(v),
+          (e) => alive && reject(e),
+        )
+      })
+    },
   }
+}
+
+function drop(list: unknown[], fn: unknown) {
+  const i = list.indexOf(fn)
+  if (i >= 0) list.splice(i, 1)
 }

@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { hostUi, showLoading, answerModal } from '@/host/ui'
-import { createPageScope } from '@/host/scope'
-import { firePageHook, newPageRecord } from '@/host/pages'
+import { defineComponent, h, nextTick, provide, ref, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPageScope, usePageScope } from '@/host/scope'
+import { firePageHook, newPageRecord, onHide, onUnload, PAGE_KEY } from '@/host/pages'
 
 function page() {
   const p = newPageRecord({ route: 'pages/x', style: {}, load: async () => ({}) }, { route: 'pages/x', options: {}, query: '' }, {})
@@ -86,3 +88,100 @@ describe('a page scope ends what its page started', () => {
   })
 })
 
+
+describe('a scope made by a component ends with it', () => {
+  function framed(p: ReturnType<typeof page>, child: Component) {
+    const shown = ref(true)
+    const Frame = defineComponent({
+      setup() {
+        provide(PAGE_KEY, p)
+        return () => (shown.value ? h(child) : null)
+      },
+    })
+    return { wrapper: mount(Frame), shown }
+  }
+
+  it('a child removed by v-if stops its timers, and toggling it does not pile up page hooks', async () => {
+    const p = page()
+    const tick = vi.fn()
+    const hidden = vi.fn()
+    const Child = defineComponent({
+      setup() {
+        const scope = usePageScope()
+        scope.every(100, tick)
+        scope.later(1000, tick)
+        onHide(hidden)
+        return () => h('i')
+      },
+    })
+    const { wrapper, shown } = framed(p, Child)
+    const hooks = () => [p.hooks.hide.length, p.hooks.unload.length]
+    const first = hooks()
+    vi.advanceTimersByTime(250)
+    expect(tick).toHaveBeenCalledTimes(2)
+
+    for (let i = 0; i < 3; i++) {
+      shown.value = false
+      await nextTick()
+      shown.value = true
+      await nextTick()
+    }
+    expect(hooks()).toEqual(first)
+    shown.value = false
+    await nextTick()
+    tick.mockClear()
+    vi.advanceTimersByTime(2000)
+    expect(tick).not.toHaveBeenCalled()
+    expect(hooks()).toEqual([0, 0])
+    firePageHook(p, 'hide')
+    expect(hidden).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('the page component keeps its scope until its page unloads', async () => {
+    const p = page()
+    const tick = vi.fn()
+    const ended = vi.fn()
+    const Child = defineComponent({
+      setup() {
+        const scope = usePageScope()
+        scope.every(100, tick)
+        onUnload(ended)
+        return () => h('i')
+      },
+    })
+    const { wrapper } = framed(p, Child)
+    firePageHook(p, 'hide')
+    vi.advanceTimersByTime(250)
+    expect(tick).toHaveBeenCalledTimes(2)
+    firePageHook(p, 'unload')
+    expect(ended).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(tick).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+})
+
+describe('settle', () => {
+  it.each([
+    // outcome, does the page unload before it arrives, what the awaiting code sees
+    ['resolves', false, 'value'],
+    ['rejects', false, 'error'],
+    ['resolves', true, 'nothing'],
+    ['rejects', true, 'nothing'],
+  ] as const)('a reply that %s, unload first: %s, reaches the caller as %s', async (outcome, unloadFirst, seen) => {
+    vi.useRealTimers()
+    const p = page()
+    const scope = createPageScope(p)
+    let answer!: (ok: boolean) => void
+    const reply = new Promise<string>((res, rej) => (answer = (ok) => (ok ? res('value') : rej(new Error('error')))))
+    const got = vi.fn()
+    scope.settle(reply).then(got, (e: Error) => got(e.message))
+    if (unloadFirst) firePageHook(p, 'unload')
+    answer(outcome === 'resolves')
+    await reply.catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    if (seen === 'nothing') expect(got).not.toHaveBeenCalled()
+    else expect(got).toHaveBeenCalledWith(seen)
+  })
+})

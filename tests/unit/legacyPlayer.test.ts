@@ -11,7 +11,11 @@ import {
   parseReleaseTime,
   createSampler,
 } from '@/pages/index/videoPage/legacyPlayer'
+import { createPageScope } from '@/host/scope'
 import { vipOrderMoney, vipSaving, cardTail, withTails, reconcileCards, packGain } from '@/components/pay/order'
+
+// The timers of a page that stays open for the whole test.
+const timers = createPageScope(null)
 
 const ep = (num: number, o: Partial<Episode> = {}): Episode => ({ num, url: `/v/${num}.mp4`, videoType: 1, isPay: 0, zvNumber: 10, ...o })
 
@@ -97,7 +101,7 @@ describe('release poll', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2030-01-01T10:00:00'))
     const due = vi.fn()
-    const stop = startReleasePoll('2030-01-01 10:00:02', due)
+    const stop = startReleasePoll(timers, '2030-01-01 10:00:02', due)
     expect(stop).toBeTypeOf('function')
     vi.advanceTimersByTime(2000)
     expect(due).not.toHaveBeenCalled() // at 10:00:02 the time is not yet past
@@ -114,7 +118,7 @@ describe('release poll', () => {
       vi.useFakeTimers()
       vi.setSystemTime(new Date('2030-01-01T10:00:00'))
       const due = vi.fn()
-      expect(startReleasePoll(t, due)).toBeNull()
+      expect(startReleasePoll(timers, t, due)).toBeNull()
       vi.advanceTimersByTime(5000)
       expect(due).not.toHaveBeenCalled()
       expect(vi.getTimerCount()).toBe(0)
@@ -125,7 +129,7 @@ describe('release poll', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2030-01-01T10:00:00'))
     const due = vi.fn()
-    const stop = startReleasePoll('2030-01-01T10:00:05', due)!
+    const stop = startReleasePoll(timers, '2030-01-01T10:00:05', due)!
     vi.advanceTimersByTime(2000)
     stop()
     vi.advanceTimersByTime(10_000)
@@ -143,7 +147,7 @@ describe('position sampler', () => {
   it('takes the position that opened the window, at most once per 800 ms, rounded down', () => {
     vi.useFakeTimers()
     const got: [number, number][] = []
-    const s = createSampler((sec, n) => got.push([sec, n]))
+    const s = createSampler(timers, (sec, n) => got.push([sec, n]))
     s.feed(3.9, 1)
     vi.advanceTimersByTime(400)
     s.feed(4.3, 1) // inside the window: dropped
@@ -159,7 +163,7 @@ describe('position sampler', () => {
   it('a cancelled window reports nothing, so a switch never takes the old episode\'s second', () => {
     vi.useFakeTimers()
     const got: number[] = []
-    const s = createSampler((sec) => got.push(sec))
+    const s = createSampler(timers, (sec) => got.push(sec))
     s.feed(42, 3)
     s.cancel()
     vi.advanceTimersByTime(1000)
@@ -172,7 +176,7 @@ describe('position sampler', () => {
   it('ignores positions that are not numbers', () => {
     vi.useFakeTimers()
     const got: number[] = []
-    const s = createSampler((sec) => got.push(sec))
+    const s = createSampler(timers, (sec) => got.push(sec))
     s.feed(undefined, 1)
     s.feed('x', 1)
     vi.advanceTimersByTime(1000)

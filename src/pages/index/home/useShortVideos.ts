@@ -38,8 +38,7 @@ export function useShortVideos(opts: { scope: PageScope; platform: () => number;
   async function fetchAddress(index: number): Promise<void> {
     const item = shortVideoData.value[index]
     if (!item) return
-    const uri = await getShortVideoUrl(index)
-    if (!scope.alive) return
+    const uri = await scope.settle(getShortVideoUrl(index))
     if (uri) {
       item.h5url = uri
       item.hasGetUrl = true

@@ -80,11 +80,10 @@ export function useAddCard() {
   async function getJdBank() {
     let res: unknown
     try {
-      res = await bankRequest('getJdBank', { type: 2 })
+      res = await scope.settle(bankRequest('getJdBank', { type: 2 }))
     } catch {
       return
     }
-    if (!scope.alive) return
     if (!isOk(res)) return toastRefusal(res, 1000)
     state.banks = Array.isArray(res.data) ? res.data.filter(isRecord) : []
   }
@@ -119,11 +118,10 @@ export function useAddCard() {
     }
     let res: unknown
     try {
-      res = await bankRequest('jdBankCardAuth', data)
+      res = await scope.settle(bankRequest('jdBankCardAuth', data))
     } catch {
       return
     }
-    if (!scope.alive) return
     if (!isOk(res)) return toastRefusal(res)
     state.bindId = asText(res.data)
     toast('验证码已发送 !')
@@ -154,13 +152,12 @@ export function useAddCard() {
     scope.showLoading({ title: '绑定中', mask: true })
     let res: unknown
     try {
-      res = await bankRequest('jdConfirmBind', { id: state.bindId, code: form.code, type: 2 })
+      res = await scope.settle(bankRequest('jdConfirmBind', { id: state.bindId, code: form.code, type: 2 }))
     } catch {
       confirming = false
       scope.hideLoading()
       return
     }
-    if (!scope.alive) return
     scope.hideLoading()
     // After a success the page is on its way back; the binding id is spent.
     if (!isOk(res)) {

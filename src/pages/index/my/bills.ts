@@ -28,12 +28,11 @@ export function useBills() {
     scope.showLoading({ title: '加载中', mask: false })
     let res: unknown
     try {
-      res = await walletList({ pageNum: 1, pageSize: 100, currencyCategorys: '1,2,3,4,7' })
+      res = await scope.settle(walletList({ pageNum: 1, pageSize: 100, currencyCategorys: '1,2,3,4,7' }))
     } catch {
       scope.hideLoading()
       return
     }
-    if (!scope.alive) return
     scope.hideLoading()
     if (!isOk(res)) return toastRefusal(res, 1500, 'error')
     const page = isRecord(res.data) ? res.data.mpUserVelkDetailVOPageBean : null

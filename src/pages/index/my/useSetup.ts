@@ -22,11 +22,10 @@ export function useSetup() {
   async function getuserInfo(): Promise<void> {
     let res: unknown
     try {
-      res = await getProfile(getStorageSync('userId'))
+      res = await scope.settle(getProfile(getStorageSync('userId')))
     } catch {
       res = undefined
     }
-    if (!scope.alive) return
     if (isRecord(res) && Number(res.code) === 200) {
       const data = isRecord(res.data) ? res.data : {}
       isPayment.value = Number(data.isPayment) === 1
@@ -44,12 +43,11 @@ export function useSetup() {
     flipping.value = true
     let res: unknown
     try {
-      res = await setPayment()
+      res = await scope.settle(setPayment())
     } catch {
       // Whether the flip happened is unknown: only the server can say where the switch stands.
       res = undefined
     }
-    if (!scope.alive) return
     if (isRecord(res)) {
       const ok = Number(res.code) === 200
       showToast({ title: asText(res.msg), icon: ok ? 'success' : 'none', duration: 1000 })

@@ -1,6 +1,10 @@
 // Pure rules of the legacy player: its own lock model, the release poll and the position
 // sampler. No page state lives here.
 import type { DramaDetail, Episode, Person } from '@/api/types'
+import type { PageScope } from '@/host'
+
+/** The page's timers: what the page scope gives, so both rules end with the page. */
+type Timers = Pick<PageScope, 'later' | 'every'>
 
 const num = (v: unknown): number => (v == null || v === '' ? NaN : Number(v))
 
@@ -102,38 +106,38 @@ export function parseReleaseTime(v: unknown): number {
  * Waits for a release time: every 1000 ms, and at the first tick after the time has passed,
  * stops and calls `onDue` once. A past or unreadable time starts nothing. Returns the stop.
  */
-export function startReleasePoll(updateTime: unknown, onDue: () => void, periodMs = 1000): (() => void) | null {
+export function startReleasePoll(timers: Timers, updateTime: unknown, onDue: () => void, periodMs = 1000): (() => void) | null {
   const at = parseReleaseTime(updateTime)
   if (!Number.isFinite(at) || at < Date.now()) return null
-  const timer = setInterval(() => {
+  const stop = timers.every(periodMs, () => {
     if (at < Date.now()) {
-      clearInterval(timer)
+      stop()
       onDue()
     }
-  }, periodMs)
-  return () => clearInterval(timer)
+  })
+  return stop
 }
 
 /**
  * Throttled position sampling: the first time update opens a window, later ones inside it are
  * dropped, and at its end the opening position (whole seconds) is reported with its episode.
  */
-export function createSampler(onSample: (seconds: number, episode: number) => void, windowMs = 800) {
-  let timer: ReturnType<typeof setTimeout> | undefined
+export function createSampler(timers: Timers, onSample: (seconds: number, episode: number) => void, windowMs = 800) {
+  let stop: (() => void) | undefined
   return {
     feed(currentTime: unknown, episode: number) {
-      if (timer !== undefined) return
+      if (stop !== undefined) return
       const t = Number(currentTime)
       if (!Number.isFinite(t) || t < 0) return
-      timer = setTimeout(() => {
-        timer = undefined
+      stop = timers.later(windowMs, () => {
+        stop = undefined
         onSample(Math.floor(t), episode)
-      }, windowMs)
+      })
     },
-    /** Drops a window still open (episode change, hide, unload). */
+    /** Drops a window still open (episode change, hide). */
     cancel() {
-      clearTimeout(timer)
-      timer = undefined
+      stop?.()
+      stop = undefined
     },
   }
 }

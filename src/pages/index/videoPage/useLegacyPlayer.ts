@@ -75,7 +75,6 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
   const costShow = ref(false)
 
   let videoContext: VideoController | null = null
-  let stopPoll: (() => void) | null = null
   let cancelPlay: (() => void) | null = null
   let cancelLogin: (() => void) | null = null
   /** Episodes paid in this page: they stay unlocked whatever a later read says. */
@@ -95,7 +94,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
   const getEmptyList = computed(() => fillerCount(profileData.actor.length))
   const imgUrl = (p: unknown) => globalData.img_url + asText(p)
 
-  const sampler = createSampler((seconds, episode) => {
+  const sampler = createSampler(scope, (seconds, episode) => {
     if (episode === currentNum.value) progressBar.value = seconds
   })
 
@@ -205,8 +204,8 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
   }
 
   async function getVideoDetail(): Promise<boolean> {
-    const d = await fetchDetail()
-    if (!d || !scope.alive) return false
+    const d = await scope.settle(fetchDetail())
+    if (!d) return false
     for (const k of Object.keys(videoData)) delete (videoData as Record<string, unknown>)[k]
     Object.assign(videoData, d)
     profileData.direct = people(d.playletDirector)
@@ -231,20 +230,19 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
       } else openPopupBalance()
     }
     getVideoUrl(progressBar.value)
-    stopPoll = startReleasePoll(videoData.updateTime, getVideoDetailUpdate)
+    startReleasePoll(scope, videoData.updateTime, getVideoDetailUpdate)
   }
 
   async function getVideoDetailUpdate() {
-    stopPoll = null
-    const d = await fetchDetail()
-    if (!d || !scope.alive) return
+    const d = await scope.settle(fetchDetail())
+    if (!d) return
     const list = combinedList(d)
     if (list.length >= allVideoList.value.length) allVideoList.value = list
   }
 
   async function getVideoIspayUpdate(): Promise<void> {
-    const d = await fetchDetail()
-    if (d && scope.alive) applyEpisodes(d)
+    const d = await scope.settle(fetchDetail())
+    if (d) applyEpisodes(d)
   }
 
   // Playback
@@ -529,12 +527,8 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
     if (videoContext) ctx().pause()
   })
 
-  onUnload(() => {
-    sampler.cancel()
-    postWatchSave()
-    stopPoll?.()
-    stopPoll = null
-  })
+  // The sampler's window and the release poll end with the page scope.
+  onUnload(() => postWatchSave())
 
   onShareAppMessage(() => ({
     title: 'Quorvel',
