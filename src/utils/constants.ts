@@ -8,3 +8,6 @@ export const HIGH_LIST = 5
 
 /** Purchases are offered on this platform even when the profile's `isRecharge` is not 1. */
 export const PLATFORM_ANDROID = 'android'
+
+/** A money request lost in transport: the page reads the balance again before it sends another. */
+export const RESULT_CHECKING = '正在确认结果，请稍候'

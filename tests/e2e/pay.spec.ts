@@ -120,6 +120,23 @@ test('a VIP type paid by bank card is confirmed by the SMS code typed into the c
   expect((await userState(request)).vipStatus).toBe(1)
 })
 
+test('a balance order whose answer is lost: carried out once, the sheet says it is checking and shows the new balance; the next tap waits for it', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'pack')
+  const before = (await userState(request)).wallet
+  await order.locator('[data-test="row-balance"] .pay-mark').click()
+  await order.locator('[data-test="agree-box"]').check()
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/velk/zvOrder', dropAfter: true, once: true } })
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/newWallet/getWallet', delayMs: 2000 } })
+  await order.locator('[data-test="pay-now"]').click()
+  await expect(page.locator('.qv-toast')).toHaveText('正在确认结果，请稍候')
+  await order.locator('[data-test="pay-now"]').click()
+  await request.delete('/__devhost/fault', { params: { path: 'applet/mine/newWallet/getWallet' } })
+  const after = (await userState(request)).wallet
+  expect(after.balance).toBeLessThan(before.balance)
+  await expect(order.locator('[data-test="row-balance"]')).toHaveText(`余额(¥${after.balance})`)
+  expect(await devhostLog(request, 'applet/mine/velk/zvOrder')).toHaveLength(1)
+})
+
 test('closing asks twice before giving up', async ({ page, request }) => {
   const order = await openOrderSheet(page, request, 'pack')
   await order.locator('[data-test="pay-close"]').click()

@@ -85,6 +85,27 @@ test('the membership page buys by balance, then renews by card with the SMS code
   expect(orders[1].body).toMatchObject({ orderType: 2, payType: 4, typeId: 11, bankId: 501, bankType: '青川银行' })
 })
 
+test('the membership page: a balance order whose answer is lost is carried out once; the page checks, then shows the membership and balance it read', async ({ page, request }) => {
+  await loginAs(page, request)
+  await page.goto('/#/pages/index/my/member/member')
+  const buy = page.locator('[data-test="member-buy"]')
+  await expect(buy).toContainText('立即开通')
+  await buy.click()
+  const sheet = page.locator('[data-test="member-sheet"]')
+  await sheet.locator('[data-test="row-balance"] .pay-mark').click()
+  await request.post('/__devhost/fault', { data: { path: 'applet/system/type/buyVip', dropAfter: true, once: true } })
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/newWallet/getWallet', delayMs: 2000 } })
+  await sheet.locator('[data-test="member-pay"]').click()
+  await expect(page.locator('.qv-toast')).toHaveText('正在确认结果，请稍候')
+  await sheet.locator('[data-test="member-pay"]').click()
+  await request.delete('/__devhost/fault', { params: { path: 'applet/mine/newWallet/getWallet' } })
+  const user = await userState(request)
+  await expect(sheet.locator('[data-test="row-balance"]')).toHaveText(`余额(¥${user.wallet.balance})`)
+  await expect(buy).toContainText('立即续费')
+  expect(user.vipStatus).toBe(1)
+  expect(await devhostLog(request, 'applet/system/type/buyVip')).toHaveLength(1)
+})
+
 test('the membership page\'s Alipay row opens the VIP pay page in the web view; back, the checkout has closed', async ({ page, request }) => {
   const { sessionId } = await loginAs(page, request)
   await page.goto('/#/pages/index/my/member/member')

@@ -165,3 +165,22 @@ test('currency details: the red-packet card, a swipe to the next card and back, 
   await expect(title(page)).toHaveText('我的余额')
   await expect(top(page).locator('[data-test="record"]')).toHaveCount(20)
 })
+
+test('a withdrawal whose answer is lost: carried out once, the page says it is checking and shows the new limit; the next tap waits for it', async ({ page, request }) => {
+  await loginAs(page, request)
+  await page.goto('/#/pages/index/my/withdraw?type=1')
+  await expect(top(page).getByText('剩余可提200元')).toBeVisible()
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/withdrawal/alipay', dropAfter: true, once: true } })
+  // The re-read takes its time, so a tap made meanwhile can be seen to send nothing.
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/newWallet/getWallet', delayMs: 2000 } })
+  const amount = top(page).locator('[data-field="amount"]')
+  await amount.fill('50')
+  await top(page).locator('.wd-submit').click()
+  await expect(toast(page)).toHaveText('正在确认结果，请稍候')
+  await amount.fill('50')
+  await top(page).locator('.wd-submit').click()
+  await request.delete('/__devhost/fault', { params: { path: 'applet/mine/newWallet/getWallet' } })
+  await expect(top(page).getByText('剩余可提150元')).toBeVisible()
+  expect(await devhostLog(request, 'applet/mine/withdrawal/alipay')).toHaveLength(1)
+  expect((await userState(request, '13800000001')).wallet.balance).toBe(150)
+})

@@ -158,6 +158,32 @@ describe('placing an order: payment row × order kind', () => {
     expect(host.all(P.wallet)).toHaveLength(1)
   })
 
+  it.each(['pack', 'vip'] as const)('balance, %s, answer lost: the result is being checked, the balance is read and shown, and nothing more is sent until then', async (kind) => {
+    standardHost()
+    await mountSheet(kind === 'pack' ? PACK : VIP)
+    host.on(kind === 'pack' ? P.pack : P.vip, dropConnection())
+    let release: (v: unknown) => void = () => {}
+    host.on(P.wallet, () => new Promise((r) => (release = r)))
+    await tap('row-balance')
+    await tick()
+    await tap('pay-now')
+    expect(currentToast()).toEqual({ title: '正在确认结果，请稍候', icon: 'none' })
+    expect(host.all(P.wallet)).toHaveLength(2)
+    expect(host.all(P.profile)).toHaveLength(kind === 'vip' ? 2 : 1)
+    await tap('pay-now')
+    expect(orders()).toHaveLength(1)
+    expect(currentToast()?.title).toBe('正在确认结果，请稍候')
+    release({ code: 200, data: { balance: 58.5 } })
+    await settle()
+    expect(w.find('[data-test="row-balance"]').text()).toBe('余额(¥58.5)')
+    expect(has('pay-sheet')).toBe(true)
+    expect(w.emitted('getRefresh')).toBeUndefined()
+    // The user has seen the balance: a tap now is a new order of theirs.
+    host.on(kind === 'pack' ? P.pack : P.vip, { code: 200, data: { orderId: 'X2' } })
+    await tap('pay-now')
+    expect(orders()).toHaveLength(2)
+  })
+
   it.each(['pack', 'vip'] as const)('card, %s: the code sheet opens with the chosen card\'s phone and the countdown starts', async (kind) => {
     standardHost()
     await mountSheet(kind === 'pack' ? PACK : VIP)

@@ -44,6 +44,8 @@ describe('withdrawal amount', () => {
     [' 5', null],
     ['5 ', null],
     ['1e1', null],
+    ['1e3', null],
+    ['Infinity', null],
     ['0x10', null],
     ['12.345', null],
     ['5.', null],
@@ -148,7 +150,6 @@ describe('one withdrawal at a time', () => {
 
   it.each([
     ['a refusal shows its msg', { code: 400, msg: '可提现金额不足' }, '可提现金额不足'],
-    ['a lost answer shows nothing', dropConnection(), null],
   ])('%s; the limit is not read again and the page can send again', async (_n, answer, toast) => {
     host.on(W.withdraw, answer)
     await open()
@@ -160,6 +161,61 @@ describe('one withdrawal at a time', () => {
     await type('10')
     await submit()
     expect(sent()).toHaveLength(2)
+  })
+})
+
+describe('a withdrawal whose answer is lost', () => {
+  it('says the result is being checked, reads the summary again and shows it; nothing is sent until it has come', async () => {
+    host.on(W.withdraw, dropConnection())
+    await open()
+    await type('10')
+    const summary = deferred()
+    host.on(W.summary, () => summary.promise)
+    await submit()
+    expect(currentToast()).toEqual({ title: '正在确认结果，请稍候', icon: 'none' })
+    expect(currentLoading()).toBeNull()
+    expect(host.all(W.summary)).toHaveLength(2)
+    await type('10')
+    await submit()
+    expect(sent()).toHaveLength(1)
+    expect(host.all(W.summary)).toHaveLength(2)
+    summary.release({ code: 200, data: { balance: 40 } })
+    await flush()
+    expect(w.text()).toContain('剩余可提40元')
+    host.on(W.withdraw, { code: 200 })
+    await submit()
+    expect(sent()).toEqual([{ money: 10 }, { money: 10 }])
+  })
+
+  it('a re-read that fails too leaves the page checking: the next tap reads again instead of sending', async () => {
+    host.on(W.withdraw, dropConnection())
+    await open()
+    await type('10')
+    host.on(W.summary, dropConnection())
+    await submit()
+    await type('10')
+    await submit()
+    expect(sent()).toHaveLength(1)
+    expect(host.all(W.summary)).toHaveLength(3)
+    expect(currentToast()?.title).toBe('正在确认结果，请稍候')
+  })
+})
+
+describe('no Wallet summary', () => {
+  it.each([
+    ['refused', { code: 500, msg: 'x' }],
+    ['lost', dropConnection()],
+  ])('%s: the limit is 0, a typed amount is held to it and "请输入提现金额" shows', async (_n, answer) => {
+    host.on(W.summary, answer)
+    await open()
+    await type('10')
+    await submit()
+    expect(currentToast()).toEqual({ title: '请输入提现金额', icon: 'error' })
+    expect(field().element.value).toBe('0')
+    await w.find('.wd-all').trigger('click')
+    await submit()
+    expect(field().element.value).toBe('0')
+    expect(sent()).toEqual([])
   })
 })
 

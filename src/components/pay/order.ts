@@ -11,7 +11,7 @@ import { globalData } from '@/utils/appData'
 import { openWebViewUnlisted } from '@/utils/webview'
 import { createCountdown } from '@/utils/countdown'
 import { asText } from '@/utils/text'
-import { cardLastFour } from '@/utils/index'
+import { cardLastFour, RESULT_CHECKING } from '@/utils/index'
 
 // Payment rows
 
@@ -210,12 +210,40 @@ export interface Sender {
   readonly busy: Ref<boolean>
 }
 
-/** One request at a time: a double tap, or a resend while an order is out, sends nothing more. */
-export function useGuardedSend(): Sender {
+/**
+ * How a sender of payments learns what a lost answer left behind: reads the user's balance
+ * (and what else the page shows) again and resolves true once they have come.
+ */
+export type Recheck = () => Promise<boolean>
+
+/**
+ * One request at a time: a double tap, or a resend while an order is out, sends nothing more.
+ * With `recheck`, a request lost in transport may have been carried out: the page says the
+ * result is being checked and reads again, and sends nothing more until that read has come.
+ */
+export function useGuardedSend(recheck?: Recheck): Sender {
   const scope = usePageScope()
   const busy = ref(false)
+  let unsure = false
+  let checking = false
+
+  async function checkAgain() {
+    showToast({ title: RESULT_CHECKING, icon: 'none', duration: 1500 })
+    if (checking || !recheck) return
+    checking = true
+    try {
+      if (await recheck()) unsure = false
+    } finally {
+      checking = false
+    }
+  }
+
   async function send<T>(request: () => Promise<Envelope<T>>, look: SendLook) {
     if (busy.value) return null
+    if (unsure) {
+      void checkAgain()
+      return null
+    }
     busy.value = true
     if (look.loading) scope.showLoading({ title: look.loading, mask: !!look.mask })
     let reply: Envelope<T>
@@ -224,7 +252,11 @@ export function useGuardedSend(): Sender {
     } catch {
       busy.value = false
       if (look.loading) scope.hideLoading()
-      if (look.lost && scope.alive) showToast({ title: REQUEST_FAILED, ...look.lost })
+      if (!scope.alive) return null
+      if (recheck) {
+        unsure = true
+        void checkAgain()
+      } else if (look.lost) showToast({ title: REQUEST_FAILED, ...look.lost })
       return null
     }
     busy.value = false

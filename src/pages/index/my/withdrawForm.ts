@@ -1,7 +1,7 @@
 // Withdrawal to the bound Alipay account, from the money balance or the promotion income.
 import { computed, reactive } from 'vue'
 import { onLoad, onShow, navigateTo, setNavigationBarTitle, usePageScope } from '@/host'
-import { wallet, aliPay } from '@/utils/index'
+import { wallet, aliPay, RESULT_CHECKING } from '@/utils/index'
 import { withdrawAliPay, pustWithdrawAliPay } from '@/api/api'
 import { isRecord } from '@/utils/request'
 import type { AlipayAccount } from '@/api/types'
@@ -24,11 +24,18 @@ export function withdrawKind(type: unknown): WithdrawKind {
 /** Digits with at most two decimals: no sign, exponent, hex or blank. */
 const PLAIN_YUAN = /^\d+(\.\d{1,2})?$/
 
+/**
+ * The one reading of a typed amount, for the limit check and the request alike: a plain yuan
+ * amount, or null for anything else ("1e3", "Infinity", " 5").
+ */
+export function readAmount(text: string | null): number | null {
+  return text != null && PLAIN_YUAN.test(text) ? Number(text) : null
+}
+
 /** The amount to send, or null when the text is no plain yuan amount above 0. */
 export function withdrawalAmount(text: string | null): number | null {
-  if (text == null || !PLAIN_YUAN.test(text)) return null
-  const n = Number(text)
-  return n > 0 ? n : null
+  const n = readAmount(text)
+  return n !== null && n > 0 ? n : null
 }
 
 const limitText = (limit: number) => '最高金额不能超过' + limit + '元'
@@ -46,11 +53,30 @@ export function useWithdraw() {
   let sending = false
   // Until the summary has answered the limit is unknown: an amount typed meanwhile stays as typed.
   let limitKnown = false
+  // The last read ended without a summary (refused or lost): the limit stays 0 for now.
+  let readFailed = false
+  // A withdrawal whose answer was lost may have been carried out: nothing more is sent until a
+  // summary asked for after the loss has come. Reads are numbered to tell such a summary.
+  let unsure = false
+  let reads = 0
+  let firstReadAfterLoss = Infinity
+  let rereading = false
 
   const empty = computed(() => !state.amount)
 
   function getWallet() {
-    wallet().then((s) => {
+    const mine = ++reads
+    const afterLoss = mine >= firstReadAfterLoss
+    if (afterLoss) rereading = true
+    const failed = () => {
+      if (!limitKnown) readFailed = true
+      if (afterLoss) rereading = false
+    }
+    wallet(failed).then((s) => {
+      if (afterLoss) {
+        rereading = false
+        unsure = false
+      }
       if (!scope.alive) return
       const v = Number(isRecord(s) ? s[state.kind.field] : 0)
       state.limit = Number.isFinite(v) ? v : 0
@@ -82,7 +108,8 @@ export function useWithdraw() {
   })
 
   function clampToLimit() {
-    if (limitKnown && state.amount != null && Number(state.amount) > state.limit) {
+    const n = readAmount(state.amount)
+    if (limitKnown && n !== null && n > state.limit) {
       toast(limitText(state.limit), 2000, 'error')
       state.amount = String(state.limit)
     }
@@ -97,10 +124,24 @@ export function useWithdraw() {
     state.amount = String(state.limit)
   }
 
+  function checkAgain() {
+    toast(RESULT_CHECKING)
+    if (!rereading) getWallet()
+  }
+
   async function submit() {
     // One withdrawal at a time: an amount typed or filled in meanwhile waits for the answer.
-    if (sending || !limitKnown) return
-    if (Number(state.amount) > state.limit) {
+    if (sending) return
+    if (unsure) return checkAgain()
+    // A summary is on its way: the tap waits for it, and what was typed stays as typed.
+    if (!limitKnown && !readFailed) return
+    const typed = readAmount(state.amount)
+    if (!limitKnown) {
+      // No summary came: the limit is 0, so the amount is held to it and none passes.
+      if (typed !== null && typed > 0) state.amount = '0'
+      return toast('请输入提现金额', 2000, 'error')
+    }
+    if (typed !== null && typed > state.limit) {
       toast(limitText(state.limit), 2000, 'error')
       state.amount = null
       return
@@ -115,6 +156,11 @@ export function useWithdraw() {
       res = await state.kind.send({ money })
     } catch {
       scope.hideLoading()
+      if (!scope.alive) return
+      // The server may have carried it out: the balance is read before anything more is sent.
+      unsure = true
+      firstReadAfterLoss = reads + 1
+      checkAgain()
       return
     } finally {
       sending = false

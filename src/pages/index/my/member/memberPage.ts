@@ -19,6 +19,7 @@ import {
   usePayChoice,
   useCodeEntry,
   readProfile,
+  readBalance,
   type VipOrderInput,
 } from '@/components/pay/order'
 
@@ -43,7 +44,14 @@ export function useMemberPage() {
   const orderMoney = ref<number | string>('')
   const goodsShow = ref(false)
 
-  const order = useGuardedSend()
+  // An order whose answer was lost may have been paid: profile and balance are read and shown
+  // before another order goes out.
+  const order = useGuardedSend(async () => {
+    const [{ code, profile }, b] = await Promise.all([readProfile(), readBalance()])
+    if (profile) userInfo.value = profile
+    if (b !== null) balance.value = b
+    return code != null && b !== null
+  })
   const { Payindex, PayType, balance, banklist, bankData, firstRadioChange, loadCards, loadBalance } = usePayChoice()
   const { Verif, codeShow, text, awaitCode, goinput, Verifications } = useCodeEntry({
     confirm: llNotify,
