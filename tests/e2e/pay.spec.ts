@@ -137,6 +137,24 @@ test('a balance order whose answer is lost: carried out once, the sheet says it 
   expect(await devhostLog(request, 'applet/mine/velk/zvOrder')).toHaveLength(1)
 })
 
+test('the right code typed while a wrong one is being confirmed is sent once that answer is in, and pays', async ({ page, request }) => {
+  const order = await openOrderSheet(page, request, 'vip')
+  await order.locator('[data-test="row-card"]').nth(1).click()
+  await order.locator('[data-test="agree-box"]').check()
+  await order.locator('[data-test="pay-now"]').click()
+  const code = page.locator('[data-test="code-sheet"]')
+  await expect(code.locator('[data-test="code-input"]')).toBeFocused()
+  await request.post('/__devhost/fault', { data: { path: 'applet/system/type/jdConfirmPay', delayMs: 1500 } })
+  await page.keyboard.type('111111')
+  await expect.poll(async () => (await devhostLog(request, 'applet/system/type/jdConfirmPay')).length).toBe(1)
+  await request.delete('/__devhost/fault', { params: { path: 'applet/system/type/jdConfirmPay' } })
+  await code.locator('[data-test="code-input"]').fill('123456')
+  await expect(page.locator('.qv-toast')).toHaveText('开通成功！')
+  await expect(code).toBeHidden()
+  expect((await devhostLog(request, 'applet/system/type/jdConfirmPay')).map((e) => e.query.code)).toEqual(['111111', '123456'])
+  expect((await userState(request)).vipStatus).toBe(1)
+})
+
 test('closing asks twice before giving up', async ({ page, request }) => {
   const order = await openOrderSheet(page, request, 'pack')
   await order.locator('[data-test="pay-close"]').click()

@@ -190,7 +190,7 @@ describe('paying', () => {
     expect(host.all(P.vips)).toHaveLength(2)
   })
 
-  it('a code whose confirmation is out is not sent again', async () => {
+  it('a code whose confirmation is out is not sent again while it is out; completed again meanwhile, it goes after the answer', async () => {
     scenario()
     let release!: () => void
     host.on(P.confirm, () => new Promise((r) => (release = () => r({ code: 501, msg: '验证码错误' }))))
@@ -202,8 +202,10 @@ describe('paying', () => {
     await typeCode('12345')
     await typeCode('123456')
     expect(host.all(P.confirm)).toHaveLength(1)
+    host.on(P.confirm, { code: 501, msg: '验证码错误' })
     release()
     await settle()
+    expect(host.all(P.confirm)).toHaveLength(2)
     expect(currentToast()).toEqual({ title: '验证码错误', icon: 'none' })
   })
 

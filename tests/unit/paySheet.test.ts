@@ -351,6 +351,22 @@ describe('the code sheet', () => {
     expect(host.all(P.packConfirm).map((r) => r.query.code)).toEqual(['111111', '111112'])
   })
 
+  it('a code completed while a wrong one is being confirmed is sent once that answer is in, one at a time', async () => {
+    await cardOrder('pack')
+    let refuse: (v: unknown) => void = () => {}
+    host.on(P.packConfirm, () => new Promise((r) => (refuse = r)))
+    await typeCode('111111')
+    await typeCode('11111')
+    await typeCode('222222')
+    expect(host.all(P.packConfirm).map((r) => r.query.code)).toEqual(['111111'])
+    host.on(P.packConfirm, { code: 200, msg: 'ok' })
+    refuse({ code: 501, msg: '验证码错误' })
+    await settle()
+    expect(host.all(P.packConfirm).map((r) => r.query.code)).toEqual(['111111', '222222'])
+    expect(currentToast()).toEqual({ title: '开通成功！', icon: 'success' })
+    expect(has('code-sheet')).toBe(false)
+  })
+
   it('a confirmation that never arrives hides the indicator and keeps the code sheet', async () => {
     await cardOrder('vip')
     host.on(P.vipConfirm, dropConnection())

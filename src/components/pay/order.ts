@@ -347,15 +347,27 @@ export function useCodeEntry(o: CodeEntryOptions) {
     codeShow.value = true
   }
 
+  // A code completed while an earlier one's answer is out goes once that answer is in.
+  let waiting = false
+
   function goinput(value: string) {
     Verif.value = value
     if (value.length === 6) void goconfirm()
   }
 
   async function goconfirm() {
+    if (confirmation.busy.value) {
+      waiting = true
+      return
+    }
     const query = { orderId: orderId.value, code: Verif.value, type: 2 }
     const res = await confirmation.send(() => o.confirm(query), { loading: '支付中', mask: true, refused: { icon: 'none', duration: 2000 } })
-    if (!res) return
+    const next = waiting
+    waiting = false
+    if (!res) {
+      if (next && codeShow.value && Verif.value.length === 6) void goconfirm()
+      return
+    }
     showToast({ title: '开通成功！', icon: 'success', duration: 1500 })
     codeShow.value = false
     o.confirmed()
