@@ -182,3 +182,103 @@ test('the recently hot page pages and reloads', async ({ page, request }) => {
   await expect.poll(async () => (await devhostLog(request, 'applet/explore/newhotPlayTopList')).map((e) => e.query.pageNum)).toEqual(['1', '2', '1'])
   await expect(rows).toHaveCount(10)
 })
+
+/** Every layout shift the page makes without input, from its first frame. */
+async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: { value: number; at: string[] }[] }
+    w.__shifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
+        if (!e.hadRecentInput) w.__shifts.push({ value: e.value, at: e.sources.map((s) => (s.node as Element | undefined)?.className ?? '?') })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shifts: { value: number; at: string[] }[] }).__shifts)
+}
+
+for (const who of ['a new user', 'a logged-in user'] as const) {
+  test(`with slow replies the tab draws in place for ${who}`, async ({ page, request }) => {
+    if (who === 'a logged-in user') await loginAs(page, request)
+    // Each list answers late, and the rows further up the screen latest of all.
+    const delays: [string, number][] = [
+      ['applet/explore/recommendList', 1200],
+      ['applet/explore/newTopThreadList', 1100],
+      ['applet/explore/topList', 400],
+      ['applet/explore/newhotPlayTopList', 900],
+      ['applet/explore/beGoingToList', 700],
+      ['applet/playlet/classify/list', 1000],
+      ['applet/explore/classifyList', 500],
+      ['res/cover/', 300],
+      ['res/banner/', 600],
+    ]
+    for (const [path, delayMs] of delays) await request.post('/__devhost/fault', { data: { path, delayMs } })
+    const shifts = await watchShifts(page)
+    await open(page, TAB)
+    const tab = top(page)
+    await expect(tab.locator('.syn-banner-item')).toHaveCount(5)
+    await expect(tab.locator('.chase-card')).toHaveCount(who === 'a new user' ? 0 : 2)
+    await expect(tab.locator('.rank-row')).toHaveCount(9)
+    await expect(tab.locator('.syn-hot .strip-card[data-vid]')).toHaveCount(10)
+    await expect(tab.locator('.soon-card[data-vid]')).toHaveCount(10)
+    await expect(tab.locator('.classify-tab')).not.toHaveCount(0)
+    await expect(tab.locator('.son-card')).toHaveCount(10)
+    // Every picture on the first screen is in.
+    const waitingPictures = () =>
+      tab.locator('img').evaluateAll((imgs) =>
+        imgs.filter((i) => {
+          const r = i.getBoundingClientRect()
+          return r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0 && !(i as HTMLImageElement).complete
+        }).length,
+      )
+    await expect.poll(waitingPictures).toBe(0)
+    const all = await shifts()
+    const total = all.reduce((a, s) => a + s.value, 0)
+    expect(total, JSON.stringify(all)).toBeLessThanOrEqual(0.05)
+    // Slides as wide as the carousel's window, to the pixel: no sliver of the next one beside it.
+    const widths = await tab.locator('.syn-banner-box').evaluate((box) => [box.getBoundingClientRect().width, box.querySelector('.van-swipe-item')!.getBoundingClientRect().width])
+    expect(widths[1]).toBe(widths[0])
+  })
+}
+
+test('long and missing texts stay inside their boxes', async ({ page }) => {
+  // The first coming-soon drama with a long Latin name, cast and synopsis; the second without its release time.
+  await page.route(/\/applet\/explore\/beGoingToList2?\?/, async (route) => {
+    const body = await (await route.fetch()).json()
+    const rows = body.data.rows
+    const first = rows[0].playletListDtos ? rows[0].playletListDtos[0] : rows[0]
+    Object.assign(first, { playletName: 'Supercalifragilisticexpialidocious的故事', playletMembers: 'JonathanAlexanderChristophersonTheThird', synopsis: 'Averyverylongsynopsiswithoutanybreakopportunity，好看。' })
+    if (!rows[0].playletListDtos) delete rows[1].officialTime
+    await route.fulfill({ json: body })
+  })
+  await open(page, TAB)
+  const cards = top(page).locator('.soon-card[data-vid]')
+  await expect(cards).toHaveCount(10)
+  const tops = await cards.evaluateAll((els) => els.slice(0, 3).map((e) => [e.getBoundingClientRect().top, e.getBoundingClientRect().height]))
+  expect(new Set(tops.map(([t]) => t)).size, JSON.stringify(tops)).toBe(1)
+  expect(new Set(tops.map(([, h]) => h)).size, JSON.stringify(tops)).toBe(1)
+
+  await top(page).locator('.syn-soon .row-more').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/synthesis/synthesis_list/soonOnline')
+  await expect(top(page).locator('.soon-name').first()).toHaveText('Supercalifragilisticexpialidocious的故事')
+  const wide = await top(page).locator('.qv-scroll').evaluate((el) => [el.scrollWidth, el.clientWidth])
+  expect(wide[0]).toBeLessThanOrEqual(wide[1])
+  await page.screenshot({ path: 'test-results/discovery-soon-long.png' })
+
+  // A release time with its hour keeps "上线" on the cover of the newest ranking.
+  await open(page, '/#/pages/index/synthesis/synthesis_list/rankingList')
+  await top(page).locator('.rk-tab').nth(1).tap()
+  const online = top(page).locator('.rk-online').first()
+  await expect(online).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}上线$/)
+  const fit = await online.evaluate((el) => ({ w: el.scrollWidth <= el.clientWidth, h: el.scrollHeight <= el.clientHeight }))
+  expect(fit).toEqual({ w: true, h: true })
+  const range = await online.evaluate((el) => {
+    const r = document.createRange()
+    r.selectNodeContents(el)
+    const text = r.getBoundingClientRect()
+    const cover = el.parentElement!.getBoundingClientRect()
+    return text.right <= cover.right + 0.5 && text.left >= cover.left - 0.5
+  })
+  expect(range).toBe(true)
+  await page.screenshot({ path: 'test-results/discovery-ranking-new.png' })
+})

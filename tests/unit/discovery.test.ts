@@ -10,6 +10,7 @@ import { resetStore, store } from '@/store'
 import { rawQueryValue, webViewSource } from '@/utils/webview'
 import { openBanner, isUpcoming, tagLabels } from '@/pages/index/synthesis/discovery'
 import Synthesis from '@/pages/index/synthesis/synthesis.vue'
+import { CHASING_WAIT_MS } from '@/pages/index/synthesis/useSynthesis'
 import HotListCard from '@/pages/index/synthesis/synthesis_list/hotListCard.vue'
 import ClassifySon from '@/pages/index/synthesis/synthesis_list/classifySon.vue'
 
@@ -262,6 +263,58 @@ describe('discovery tab', () => {
       reachBottom()
       expect(store.state.scrollTop).toBe(v)
     }
+  })
+
+  it('rows keep their box while their first answer is out; an empty answer takes it away', async () => {
+    answerAll()
+    const banners = held(host, P.banners)
+    const hot = held(host, P.hot)
+    const { wrapper } = await mountPage(Synthesis, { route: 'pages/index/synthesis/synthesis' })
+    await settle()
+    // Boxes without their texts or controls: the header's "更多>>" waits for its rows.
+    expect(wrapper.find('.syn-banner-box').exists()).toBe(true)
+    expect(wrapper.find('.syn-banner').exists()).toBe(false)
+    expect(wrapper.find('.syn-hot').classes()).toContain('waiting')
+    expect(wrapper.findAll('.syn-hot [data-vid]')).toHaveLength(0)
+    banners[0].answer({ code: 200, data: [] })
+    hot[0].answer(page([drama(5)]))
+    await settle()
+    expect(wrapper.find('.syn-banner-box').exists()).toBe(false)
+    expect(wrapper.find('.syn-hot').classes()).not.toContain('waiting')
+    expect(wrapper.findAll('.syn-hot .strip-card').map((c) => c.attributes('data-vid'))).toEqual(['5'])
+  })
+
+  it.each([
+    ['when the chasing row has come', 'answer', 0],
+    ['when it fails', 'fail', 0],
+    [`${CHASING_WAIT_MS} ms after load when it never comes`, 'never', CHASING_WAIT_MS],
+  ] as const)('for a logged-in user the rows below the chasing row show %s', async (_name, outcome, after) => {
+    vi.useFakeTimers()
+    answerAll()
+    setStorageSync('sessionId', 's1')
+    const thread = held(host, P.thread)
+    const { wrapper } = await mountPage(Synthesis, { route: 'pages/index/synthesis/synthesis' })
+    await vi.advanceTimersByTimeAsync(0)
+    const below = () => (wrapper.find('.syn-below').element as HTMLElement).style.display !== 'none'
+    // Drawn already, only hidden: the category list has asked its first page.
+    expect(below()).toBe(false)
+    expect(wrapper.findAll('.rank-row')).toHaveLength(9)
+    expect(host.all(P.classify)).toHaveLength(1)
+    if (outcome === 'answer') thread[0].answer({ code: 200, data: [drama(1)] })
+    if (outcome === 'fail') thread[0].answer({ code: 500, msg: 'busy' })
+    await vi.advanceTimersByTimeAsync(Math.max(0, after - 1))
+    expect(below()).toBe(outcome !== 'never')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(below()).toBe(true)
+    expect(wrapper.findAll('.chase-card')).toHaveLength(outcome === 'answer' ? 1 : 0)
+  })
+
+  it('a logged-out user sees the rows below at once', async () => {
+    answerAll()
+    held(host, P.thread)
+    const { wrapper } = await mountPage(Synthesis, { route: 'pages/index/synthesis/synthesis' })
+    await settle()
+    expect((wrapper.find('.syn-below').element as HTMLElement).style.display).not.toBe('none')
   })
 
   it('want-to-see: one request per drama until its answer, then the row asked again', async () => {

@@ -1,6 +1,6 @@
 // The discovery tab's data: eight lists asked together at load, the first four again on a pull-down,
 // the own invite code on every show, and the want-to-see mark of the coming-soon row.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { onLoad, onShow, onPullDownRefresh, onReachBottom, onShareAppMessage, usePageScope, getStorageSync, setStorageSync, showToast, stopPullDownRefresh } from '@/host'
 import { newTopThreadList, recommendList, newhotPlayTopList, beGoingToList, topList, classifyL } from '@/api/explore'
 import { userInfo } from '@/api/spread'
@@ -16,8 +16,14 @@ import { records, useWantToSee } from './discovery'
 const PAGE = { pageNum: 1, pageSize: 10 }
 const ALL: Category = { id: 0, name: '全部' }
 
-/** Sends a request and applies a code-200 answer, unless a later call of the same request went out since. */
-function latest(send: () => Promise<unknown>, apply: (data: unknown) => void): () => Promise<void> {
+/** A logged-in user's chasing row is waited for this long before the rows below it are drawn. */
+export const CHASING_WAIT_MS = 2000
+
+/**
+ * Sends a request and applies a code-200 answer, unless a later call of the same request went out
+ * since; `settled` hears of the latest call's end, whatever its outcome.
+ */
+function latest(send: () => Promise<unknown>, apply: (data: unknown) => void, settled?: () => void): () => Promise<void> {
   let seq = 0
   return async () => {
     const mine = ++seq
@@ -25,9 +31,11 @@ function latest(send: () => Promise<unknown>, apply: (data: unknown) => void): (
     try {
       res = await send()
     } catch {
-      return
+      res = undefined
     }
-    if (mine === seq && isRecord(res) && Number(res.code) === 200) apply(res.data)
+    if (mine !== seq) return
+    if (isRecord(res) && Number(res.code) === 200) apply(res.data)
+    settled?.()
   }
 }
 
@@ -44,16 +52,26 @@ export function useSynthesis() {
     soonUpList: [] as DramaSummary[],
     classifyTabs: [] as Category[],
   })
+  // Rows whose first answer is still out keep their box, so that nothing below them moves when
+  // it comes; an empty or failed answer then takes the box away.
+  const waiting = reactive({ banners: true, hot: true, soon: true })
+  // The chasing row's size is known only with its answer: for a logged-in user, whose row it is,
+  // the rows below it are drawn once it has come (or after CHASING_WAIT_MS), not pushed down by it.
+  const belowChasing = ref(true)
 
   const alive = (apply: (data: unknown) => void) => (data: unknown) => {
     if (scope.alive) apply(data)
   }
   const rows = (data: unknown) => records<DramaSummary>(isRecord(data) ? data.rows : null)
 
-  const getTopThread = latest(() => newTopThreadList(), alive((d) => (state.topThreadList = records(d))))
-  const getBanners = latest(() => recommendList(), alive((d) => (state.bannerList = records(d))))
-  const getHotPlay = latest(() => newhotPlayTopList({ ...PAGE }), alive((d) => (state.hotPlayList = rows(d))))
-  const getSoonUp = latest(() => beGoingToList({ ...PAGE }), alive((d) => (state.soonUpList = rows(d))))
+  const getTopThread = latest(
+    () => newTopThreadList(),
+    alive((d) => (state.topThreadList = records(d))),
+    () => void (belowChasing.value = true),
+  )
+  const getBanners = latest(() => recommendList(), alive((d) => (state.bannerList = records(d))), () => void (waiting.banners = false))
+  const getHotPlay = latest(() => newhotPlayTopList({ ...PAGE }), alive((d) => (state.hotPlayList = rows(d))), () => void (waiting.hot = false))
+  const getSoonUp = latest(() => beGoingToList({ ...PAGE }), alive((d) => (state.soonUpList = rows(d))), () => void (waiting.soon = false))
   const topLists = new Map(
     [HOT_LIST, HIGH_LIST, NEW_LIST].map((type) => [
       type,
@@ -96,6 +114,10 @@ export function useSynthesis() {
   onLoad((query) => {
     const inviteCode = asText(query.inviteCode)
     if (inviteCode) globalData.inviteCode = inviteCode
+    if (asText(getStorageSync('sessionId'))) {
+      belowChasing.value = false
+      scope.later(CHASING_WAIT_MS, () => void (belowChasing.value = true))
+    }
     refreshRows()
     for (const ask of topLists.values()) void ask()
     void getClassifyList()
@@ -115,5 +137,5 @@ export function useSynthesis() {
 
   onShareAppMessage(() => ({ title: 'Quorvel', path: '/pages/index/synthesis/synthesis?inviteCode=' + asText(getStorageSync('inviteCode')) }))
 
-  return { state, marking, changeActive }
+  return { state, waiting, belowChasing, marking, changeActive }
 }
