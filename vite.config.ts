@@ -22,6 +22,19 @@ function rpx(): Plugin {
   }
 }
 
+// The host's modules run nothing when imported: a page that takes one function from the host's
+// index then loads that function's module alone, not every module the index names.
+const hostDir = join(src, 'host') + '/'
+function hostModulesArePure(): Plugin {
+  return {
+    name: 'qv-host-pure',
+    transform(code, id) {
+      if (!id.startsWith(hostDir) || !/\.ts$/.test(id)) return null
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' }
 
 // The app's own pictures are addressed as "/static/...".
@@ -68,7 +81,7 @@ function captchaPageAt(): Plugin {
 export default defineConfig({
   base: '/',
   publicDir: false,
-  plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), captchaPageAt()],
+  plugins: [rpx(), hostModulesArePure(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), captchaPageAt()],
   resolve: { alias: { '@': src } },
   // The app is written in setup functions only: the Options API stays out of the bundle.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), __VUE_OPTIONS_API__: 'false' },
@@ -79,6 +92,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // No per-asset size table on every build: the bench measures what matters.
     reportCompressedSize: false,
+    // Every browser the app runs in preloads modules itself: the polyfill stays out of the entry script.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

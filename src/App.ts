@@ -1,12 +1,16 @@
 // The app object: app-wide data, the three launch steps and the agent-code binding.
 import type { App as VueApp } from 'vue'
-import { getStorageSync, getSystemInfoSync, onAppShow, onAppHide, hostLog } from '@/host'
+// The entry script stands on the host's own modules, not on its index, which also brings players and sheets.
+import { getStorageSync } from '@/host/storage'
+import { getSystemInfoSync } from '@/host/system'
+import { onAppShow, onAppHide } from '@/host/window'
+import { hostLog } from '@/host/log'
 import { installAttribution, type InstallAnswer } from '@/host/sdk/installAttribution'
 import { oneTapLogin } from '@/host/sdk/oneTapLogin'
-import { getCdnUrl } from '@/api/api'
+import { getCdnUrl } from '@/api/startup'
 import { directRequest, isRecord } from '@/utils/request'
 import { globalData, type GlobalData } from '@/utils/appData'
-import { noLoginCheck } from '@/utils/index'
+import { noLoginCheck } from '@/utils/loginGuard'
 import { store, type Store } from '@/store'
 import { asText } from '@/utils/text'
 

@@ -1,16 +1,18 @@
 import { startHost, firstPageUrl } from './host/boot'
 import { initialHashUrl } from './host/hash'
 import { buildSettings } from './host/config'
-import { routes, ENTRY_ROUTE } from './routes'
+import { entryRoute, loadRouteTable, ENTRY_ROUTE } from './routes'
 import { installServices, launchApp } from './App'
 import { startFeedEarly } from './pages/index/home/homeFeed'
 import './styles/base.css'
 
 startHost('#app', {
-  routes,
+  routes: [entryRoute],
+  moreRoutes: loadRouteTable,
   entry: ENTRY_ROUTE,
-  // The players open from every drama list; their chunks should not wait for the first tap.
+  // The players open from every drama list: their chunks and the stream player should not wait for the first tap.
   prefetch: ['pages/index/videoPage/videoInfo', 'pages/index/videoPage/videoPage2'],
+  prefetchStreamPlayer: true,
   beforeFirstPage(app) {
     installServices(app)
     launchApp()

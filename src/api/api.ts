@@ -3,10 +3,8 @@ import { get, post, put } from '@/utils/request'
 import { TENAN_ID } from '@/utils/constants'
 import { withFixed, isIdForm, refusedId, queryText, q } from './build'
 import type {
-  AppVersion,
   LoginAnswer,
   UserAccount,
-  RecommendedDrama,
   DramaDetail,
   WatchRecord,
   EpisodeAddress,
@@ -26,9 +24,7 @@ export type Params = object
 
 // App, login and sign-up
 
-/** Media base in `msg`. */
-export const getCdnUrl = (_?: unknown) => get<null>('applet/mine/index/getCdnUrl', {})
-export const app_settings = (data?: Params) => get<AppVersion>('applet/app/user/app_settings', data)
+export { getCdnUrl, getPlayletRecommend, app_settings } from './startup'
 /** WeChat address in `msg`. */
 export const getWxUrl = (data?: Params) => get<null>('applet/mine/index/getWxUrl', data)
 export const setCode = (data?: Params) => get<null>('applet/app/user/send_code', data)
@@ -47,8 +43,6 @@ export const setPayment = (_?: unknown) => get<null>('applet/mine/info/setPaymen
 
 // Catalogue and playback
 
-export const getPlayletRecommend = (data?: Params) =>
-  get<RecommendedDrama[]>('applet/playlet/recommend', withFixed(data, { tenantId: TENAN_ID }))
 export const getPlayletDetail = (playletId: unknown) =>
   isIdForm(playletId)
     ? get<DramaDetail>('applet/playlet/detail/' + playletId + '?tenantId=' + TENAN_ID)

@@ -1,11 +1,8 @@
 // Shared by the API tables: outside text never changes which operation a request names.
 import { isRecord, encodeQuery, type Envelope } from '@/utils/request'
-import { hostLog } from '@/host'
+import { hostLog } from '@/host/log'
 
-/** A caller's record with fixed fields added after it, so a fixed field wins. */
-export function withFixed(arg: unknown, fixed: Record<string, unknown>): Record<string, unknown> {
-  return { ...(isRecord(arg) ? arg : {}), ...fixed }
-}
+export { withFixed } from './startup'
 
 /** The form of an id that may stand as a path segment (opaque, but never "/", "." or "?"). */
 const ID_FORM = /^[A-Za-z0-9_-]{0,64}$/

@@ -1,12 +1,14 @@
-import { createApp, defineAsyncComponent, type App, type Plugin } from 'vue'
+import { createApp, h, markRaw, shallowRef, type App, type Component, type Plugin } from 'vue'
 import HostRoot from './HostRoot.vue'
-import { registerRoutes, topPage, firePageHook, entryPage, findRoute, type RouteDef } from './pages'
+import { registerRoutes, topPage, firePageHook, entryPage, lookUpRoute, loadRestOfRoutes, type RouteDef } from './pages'
+import { afterFirstScreen, firstPageReady } from './prefetch'
 import { reLaunch, browserBack, navigationSettled } from './nav'
 import { enableHashRouting, initialHashUrl, consumeOwnPop, consumeForwardPop, isOwnEntry, syncHash, leaveAppHistory } from './hash'
 import { quitApp } from './quit'
 import { splash } from './boot-state'
 import { fireAppHide, fireAppShow } from './window'
 import { buildSettings } from './config'
+import { hostLog } from './log'
 
 export interface HostOptions {
   routes: RouteDef[]
@@ -14,21 +16,37 @@ export interface HostOptions {
   /** Runs before the first page opens (the app object's launch). */
   beforeFirstPage?: (app: App) => void
   plugins?: Plugin[]
-  /** Routes whose chunks are fetched once the first page has rendered and the browser is idle. */
+  /** The rest of the route table, a chunk of its own; fetched when first needed. */
+  moreRoutes?: () => Promise<RouteDef[]>
+  /** Routes whose chunks are fetched once the first screen is drawn and the browser is idle. */
   prefetch?: string[]
-}
-
-function whenIdle(fn: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (ric) ric(fn, { timeout: 2000 })
-  else setTimeout(fn, 200)
+  /** Fetch the stream player too, at the same moment, where HLS plays through it. */
+  prefetchStreamPlayer?: boolean
 }
 
 /** Loads the chunks of these routes ahead of their first opening. */
 export function prefetchPages(list: string[]): void {
   for (const route of list) {
-    const def = findRoute(route.replace(/^\/+/, ''))
-    def?.load().catch(() => undefined)
+    lookUpRoute(route.replace(/^\/+/, '')).then((def) => def?.load().catch(() => undefined))
+  }
+}
+
+/** A globally named component fetched on first use; it draws nothing until it has arrived. */
+function lazyComponent(load: () => Promise<{ default: Component }>): Component {
+  const loaded = shallowRef<Component | null>(null)
+  let asking: Promise<unknown> | null = null
+  return {
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      asking ??= load().then(
+        (m) => (loaded.value = markRaw(m.default)),
+        (e) => {
+          hostLog.error('component chunk', e)
+          asking = null
+        },
+      )
+      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
+    },
   }
 }
 
@@ -42,14 +60,14 @@ export function firstPageUrl(entry: string, hashUrl: string | null, target: 'h5'
 }
 
 export async function startHost(el: string | Element, opts: HostOptions): Promise<App> {
-  registerRoutes(opts.routes, opts.entry)
+  registerRoutes(opts.routes, opts.entry, opts.moreRoutes)
   const target = buildSettings().target
   enableHashRouting(true)
   const app = createApp(HostRoot)
   // Sheets import it themselves; the global name loads it on first use, off the entry script.
-  app.component('HostPopup', defineAsyncComponent(() => import('./HostPopup.vue')))
+  app.component('HostPopup', lazyComponent(() => import('./HostPopup.vue')))
   // Only the swipe player uses it: its own chunk.
-  app.component('app-swiper', defineAsyncComponent(() => import('./AppSwiper.vue')))
+  app.component('app-swiper', lazyComponent(() => import('./AppSwiper.vue')))
   for (const p of opts.plugins ?? []) app.use(p)
   // Every page component is created inside the host app, so app-wide plugins reach them.
   pageAppRef.app = app
@@ -92,9 +110,14 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   if (!res.ok) await reLaunch('/' + entryPage())
   await navigationSettled()
   const page = topPage()
+  afterFirstScreen(() => {
+    void loadRestOfRoutes()
+    if (opts.prefetch?.length) prefetchPages(opts.prefetch)
+    if (opts.prefetchStreamPlayer) void import('./video').then((m) => m.prefetchHls())
+  })
   const close = () => {
     splash.visible = false
-    if (opts.prefetch?.length) whenIdle(() => prefetchPages(opts.prefetch!))
+    firstPageReady()
   }
   if (page) page.hooks.ready.push(close)
   else close()

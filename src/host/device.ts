@@ -1,6 +1,6 @@
 // A device id: the phone reports its own; the browser keeps a random one of its own,
 // outside the app's storage, so clearing the app's data does not change the device.
-import { randomUUID } from './system'
+import { randomUUID } from './external'
 
 const KEY = 'qv-host:deviceId'
 let memo: string | null = null

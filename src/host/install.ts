@@ -2,7 +2,7 @@
 // that reports its state, and the system installer. In the browser the download runs for real
 // and the install is a recorded hand-over.
 import { appConfig } from './config'
-import { downloadFile, type DownloadTask as HttpDownload } from './http'
+import { downloadFile, type DownloadTask as HttpDownload } from './transfer'
 
 export interface InstalledApp {
   version: string

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { stack, findRoute, resolveUrl, newPageRecord, firePageHook, topPage, entryPage, type PageRecord } from './pages'
+import { stack, findRoute, lookUpRoute, resolveUrl, newPageRecord, firePageHook, topPage, entryPage, type PageRecord } from './pages'
 import { syncHash } from './hash'
 import { hostLog } from './log'
 
@@ -46,7 +46,7 @@ export function pageMounted(page: PageRecord): void {
 async function open(kind: NavKind, url: string, unlisted?: Record<string, string>): Promise<NavResult> {
   const from = topPage()?.route
   const parsed = resolveUrl(String(url ?? ''), from)
-  const def = findRoute(parsed.route)
+  const def = findRoute(parsed.route) ?? (await lookUpRoute(parsed.route))
   if (!def) {
     const errMsg = `${kind}:fail page "${parsed.route}" is not found`
     hostLog.error(errMsg)

@@ -51,9 +51,42 @@ let nextId = 1
 
 export const stack = shallowReactive<PageRecord[]>([])
 
-export function registerRoutes(table: RouteDef[], entry: string): void {
+let rest: (() => Promise<RouteDef[]>) | null = null
+let restLoading: Promise<void> | null = null
+
+/** `more` fetches the rest of the table (a chunk of its own) the first time a route outside `table` is asked for. */
+export function registerRoutes(table: RouteDef[], entry: string, more?: () => Promise<RouteDef[]>): void {
   routes = table
   entryRoute = entry
+  rest = more ?? null
+  restLoading = null
+}
+
+/** Fetches the rest of the route table once; a failed fetch is tried again at the next call. */
+export function loadRestOfRoutes(): Promise<void> {
+  const more = rest
+  if (!more) return Promise.resolve()
+  restLoading ??= more().then(
+    (table) => {
+      if (rest !== more) return
+      const known = new Set(table.map((r) => r.route))
+      routes = [...table, ...routes.filter((r) => !known.has(r.route))]
+      rest = null
+    },
+    (e) => {
+      hostLog.error('route table', e)
+      restLoading = null
+    },
+  )
+  return restLoading
+}
+
+/** The route, fetching the rest of the table first when it is not among those known yet. */
+export async function lookUpRoute(route: string): Promise<RouteDef | undefined> {
+  const def = findRoute(route)
+  if (def || !rest) return def
+  await loadRestOfRoutes()
+  return findRoute(route)
 }
 
 export function entryPage(): string {

@@ -2,6 +2,7 @@
 // The same id may stand on several pages of the stack: a controller made for a page
 // finds that page's element; one made elsewhere finds the element mounted last.
 import { hostLog } from './log'
+import { userAgent } from './location'
 
 export interface VideoController {
   play(): void
@@ -145,10 +146,38 @@ function mseAvailable(): boolean {
   return !!(g.MediaSource || g.ManagedMediaSource || g.WebKitMediaSource)
 }
 
+// WebKit without Chromium: Safari and every browser on iOS, which play HLS themselves.
+const PLAYS_HLS_ITSELF = /AppleWebKit/
+const CHROMIUM = /Chrome\/|Chromium\/|Android/
+
 /**
- * Puts an address on an element: HLS through hls.js wherever Media Source Extensions exist
- * (browsers that also claim native HLS, Chromium among them, play it unevenly), natively
- * elsewhere. Returns the detach function; a detach before the library arrived cancels it.
+ * How HLS plays here, chosen from the engine rather than from canPlayType, which Chromium
+ * also answers yes to while playing such streams unevenly: natively on Safari-like WebKit
+ * that says it can, and where Media Source Extensions are missing; through hls.js elsewhere.
+ */
+export function hlsPlayback(): 'native' | 'library' {
+  if (!mseAvailable()) return 'native'
+  const ua = userAgent()
+  if (PLAYS_HLS_ITSELF.test(ua) && !CHROMIUM.test(ua) && canPlayHlsItself()) return 'native'
+  return 'library'
+}
+
+function canPlayHlsItself(): boolean {
+  try {
+    return !!globalThis.document?.createElement('video').canPlayType('application/vnd.apple.mpegurl')
+  } catch {
+    return false
+  }
+}
+
+/** Starts fetching the HLS library where it is the way HLS plays; elsewhere fetches nothing. */
+export function prefetchHls(): void {
+  if (hlsPlayback() === 'library') void loadHls()
+}
+
+/**
+ * Puts an address on an element: HLS on the path hlsPlayback chose, anything else natively.
+ * Returns the detach function; a detach before the library arrived cancels it.
  */
 export function attachSource(el: HTMLVideoElement, url: string, onError: (detail: unknown) => void): () => void {
   let hls: HlsInstance | null = null
@@ -161,7 +190,7 @@ export function attachSource(el: HTMLVideoElement, url: string, onError: (detail
     }
     return () => undefined
   }
-  if (isHlsAddress(url) && mseAvailable()) {
+  if (isHlsAddress(url) && hlsPlayback() === 'library') {
     el.removeAttribute('src')
     loadHls().then((Hls) => {
       if (cancelled) return
@@ -248,19 +277,6 @@ export function bindVideo(el: HTMLVideoElement, onError: (detail: unknown) => vo
     },
   }
 }
-
-/**
- * Fetches the library in the background once the app has settled, so that a player opened
- * later starts its stream at once instead of waiting for the largest chunk of the app.
- */
-export function prefetchHlsWhenIdle(afterMs = 1000): void {
-  const g = globalThis as any
-  if (!g.document || !mseAvailable()) return
-  const start = () => setTimeout(() => (g.requestIdleCallback ? g.requestIdleCallback(() => loadHls()) : loadHls()), afterMs)
-  if (g.document.readyState === 'complete') start()
-  else g.addEventListener('load', start, { once: true })
-}
-prefetchHlsWhenIdle()
 
 /** A player event on the console: where it came from, its name and its detail. */
 export function logVideoEvent(source: string, name: string, e: unknown): void {

@@ -1,7 +1,7 @@
 // The state holder: app-wide shared state, changed only through named changes.
 import { reactive, shallowReactive } from 'vue'
 import type { ShortVideoItem, Id } from '@/api/types'
-import { hostLog } from '@/host'
+import { hostLog } from '@/host/log'
 
 export interface VideoState {
   vaasList: ShortVideoItem[]

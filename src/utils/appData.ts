@@ -1,5 +1,5 @@
 // App-wide data: one record for the run, in memory only. Every run starts from the build settings.
-import { buildSettings } from '@/host'
+import { buildSettings } from '@/host/config'
 
 export interface GlobalData {
   /** Base of the direct requests, ends in "applet/". */

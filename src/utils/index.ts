@@ -1,5 +1,5 @@
 // Fetch functions (complete only on code 200; otherwise they never complete), helpers, login guard.
-import { getStorageSync, showToast, showLoading, hideLoading, navigateTo, buildSettings } from '@/host'
+import { getStorageSync, showToast, showLoading, hideLoading, buildSettings } from '@/host'
 import { pageAddress } from '@/host/config'
 import { userInfo, myWallet, bindCardList, Alipay } from '@/api/api'
 import type { UserAccount, WalletSummary, BankCard, AlipayAccount } from '@/api/types'
@@ -9,7 +9,7 @@ import { asText } from './text'
 
 export * from './constants'
 
-export const LOGIN_ROUTE = '/pages/index/longin/longin'
+export { LOGIN_ROUTE, noLoginCheck } from './loginGuard'
 
 function toastNone(title: unknown, duration: number): void {
   const t = title == null ? '' : String(title)
@@ -143,16 +143,5 @@ export function canvasTextAutoLine(ctx: TextSurface, text: unknown, x: number, y
       start = i
     }
     if (i === str.length - 1) ctx.fillText(str.substring(start, i + 1), x, y)
-  }
-}
-
-/** Login guard: runs the action when a login is stored, else opens the login page. */
-export function noLoginCheck<A>(action: (arg?: A) => unknown, argument?: A): void {
-  const session = getStorageSync('sessionId')
-  if (session != null && String(session) !== '') {
-    if (argument) action(argument)
-    else action()
-  } else {
-    void navigateTo(LOGIN_ROUTE)
   }
 }

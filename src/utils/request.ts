@@ -1,6 +1,9 @@
 // The one road from the app to the API host. Resolves with whatever body arrives;
 // rejects only when no answer arrives.
-import { request as hostRequest, uploadFile, getStorageSync, removeStorageSync, showToast, REQUEST_TIMEOUT, type HttpResponse, type UploadProgress, hostLog } from '@/host'
+import { request as hostRequest, REQUEST_TIMEOUT, type HttpResponse } from '@/host/http'
+import { getStorageSync, removeStorageSync } from '@/host/storage'
+import { showToast } from '@/host/ui'
+import { hostLog } from '@/host/log'
 import { globalData } from './appData'
 
 export const REQUEST_FAILED = '请求失败'
@@ -54,12 +57,12 @@ export function bareUrl(url: string): string {
   return url.split(/[?#]/)[0]
 }
 
-function storedSession(): string {
+export function storedSession(): string {
   const s = getStorageSync('sessionId')
   return s == null ? '' : String(s)
 }
 
-function failText(e: unknown): string {
+export function failText(e: unknown): string {
   const m = (e as { errMsg?: string })?.errMsg ?? (e as Error)?.message ?? String(e)
   // Strip any address with its query the failure text may repeat.
   return String(m).replace(/\?\S*/g, '')
@@ -145,29 +148,6 @@ export async function directRequest(path: string, opts: DirectOptions = {}): Pro
     })
   } catch (e) {
     hostLog.error(`[request] ${method} ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
-    throw REQUEST_FAILED
-  }
-}
-
-/**
- * A direct multipart upload of one file on `http_url` with the stored `sessionId`: no 403 or 500
- * side effect. Resolves with the reply body (parsed when it is JSON); rejects with "请求失败"
- * when no answer arrives.
- */
-export async function directUpload(path: string, file: Blob, opts: { name: string; onProgress?: (p: UploadProgress) => void }): Promise<unknown> {
-  const task = uploadFile({ url: globalData.http_url + path, filePath: file, name: opts.name, header: { sessionId: storedSession() } })
-  if (opts.onProgress) task.onProgressUpdate(opts.onProgress)
-  try {
-    const res = await task.promise
-    const t = res.data.trim()
-    if (t[0] !== '{' && t[0] !== '[') return res.data
-    try {
-      return JSON.parse(t)
-    } catch {
-      return res.data
-    }
-  } catch (e) {
-    hostLog.error(`[request] POST ${bareUrl(path)} ${REQUEST_FAILED}: ${failText(e)}`)
     throw REQUEST_FAILED
   }
 }

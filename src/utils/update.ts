@@ -14,7 +14,7 @@ import {
   buildSettings,
   hostLog,
 } from '@/host'
-import { app_settings } from '@/api/api'
+import { app_settings } from '@/api/startup'
 import type { AppVersion } from '@/api/types'
 import { isRecord, REQUEST_FAILED } from './request'
 import { asText } from './text'

@@ -1,5 +1,12 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { attachSource, setHlsLoader, registerVideo, createVideoContext, type HlsModule } from '@/host/video'
+import { attachSource, setHlsLoader, registerVideo, createVideoContext, hlsPlayback, prefetchHls, type HlsModule } from '@/host/video'
+import { setUserAgent } from '@/host/location'
+
+const CHROMIUM = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36'
+const SAFARI = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15'
+const IOS_CHROME = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/124.0 Mobile/15E148 Safari/604.1'
+const ANDROID_WEBVIEW = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0 Mobile Safari/537.36'
+const FIREFOX = 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0'
 
 function fakeHls() {
   const made: { src?: string; media?: HTMLMediaElement; destroyed: boolean }[] = []
@@ -31,15 +38,52 @@ const g = globalThis as any
 afterEach(() => {
   delete g.MediaSource
   setHlsLoader(null)
+  setUserAgent(null)
+  vi.restoreAllMocks()
 })
 
+/** Every video element this browser makes answers canPlayType for HLS with `answer`. */
+function claimNativeHls(answer: '' | 'maybe' | 'probably') {
+  vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((t: string) => (/mpegurl/i.test(t) ? answer : ''))
+}
+
 describe('the HLS path is chosen, not guessed', () => {
-  it('plays HLS through the library wherever Media Source exists, even when the element claims native HLS', async () => {
+  it.each([
+    { name: 'Chromium, which claims native HLS', ua: CHROMIUM, mse: true, claims: 'maybe', path: 'library' },
+    { name: 'the Android web view of the phone-app build', ua: ANDROID_WEBVIEW, mse: true, claims: 'probably', path: 'library' },
+    { name: 'Firefox', ua: FIREFOX, mse: true, claims: '', path: 'library' },
+    { name: 'Safari', ua: SAFARI, mse: true, claims: 'maybe', path: 'native' },
+    { name: 'Chrome on iOS, WebKit underneath', ua: IOS_CHROME, mse: true, claims: 'maybe', path: 'native' },
+    { name: 'WebKit that does not claim HLS', ua: SAFARI, mse: true, claims: '', path: 'library' },
+    { name: 'a browser without Media Source', ua: CHROMIUM, mse: false, claims: '', path: 'native' },
+  ] as const)('$name plays HLS through the $path path', ({ ua, mse, claims, path }) => {
+    setUserAgent(ua)
+    if (mse) g.MediaSource = function () {}
+    claimNativeHls(claims)
+    expect(hlsPlayback()).toBe(path)
+  })
+
+  it('where the browser plays HLS itself, the address goes on the element and no stream player is fetched', async () => {
+    setUserAgent(SAFARI)
     g.MediaSource = function () {}
+    claimNativeHls('maybe')
+    const loader = vi.fn(async () => fakeHls().Hls)
+    setHlsLoader(loader)
+    prefetchHls()
+    const el = document.createElement('video')
+    attachSource(el, 'https://m.test/a/index.m3u8', () => undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(el.getAttribute('src')).toBe('https://m.test/a/index.m3u8')
+    expect(loader).not.toHaveBeenCalled()
+  })
+
+  it('plays HLS through the library in Chromium, even though the element claims native HLS', async () => {
+    setUserAgent(CHROMIUM)
+    g.MediaSource = function () {}
+    claimNativeHls('probably')
     const { Hls, made } = fakeHls()
     setHlsLoader(async () => Hls)
     const el = document.createElement('video')
-    vi.spyOn(el, 'canPlayType').mockReturnValue('probably')
     const detach = attachSource(el, 'https://m.test/a/index.m3u8', () => undefined)
     await Promise.resolve()
     await Promise.resolve()

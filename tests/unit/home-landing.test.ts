@@ -4,7 +4,7 @@ import { setLocationAssigner, setUserAgent, setPlatform, setDeviceId } from '@/h
 import { installFakeHost, currentToast, resetOverlay, settle, dropConnection, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { globalData } from '@/utils/appData'
-import { routes } from '@/routes'
+import { routes } from '@/routeTable'
 import JumpWeixin from '@/pages/index/home/JumpWeixin.vue'
 import Download from '@/pages/index/home/Download.vue'
 import Teenagers from '@/pages/index/home/teenagers.vue'

@@ -104,3 +104,28 @@ describe('where the app starts', () => {
     expect(firstPageUrl('pages/index/home/home', hash, target)).toBe(want)
   })
 })
+
+describe('a route table that arrives in two parts', () => {
+  const [entry] = routes
+  it('opens a route of the second part once it has arrived, fetching it once; a failed fetch is tried again', async () => {
+    let asked = 0
+    let fail = true
+    registerRoutes([entry], 'pages/index/home/home', async () => {
+      asked++
+      if (fail) throw new Error('offline')
+      return routes
+    })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect((await navigateTo('/pages/index/a/one')).ok).toBe(false)
+    expect(err).toHaveBeenCalled()
+    fail = false
+    expect((await navigateTo('/pages/index/a/one')).ok).toBe(true)
+    await navigateTo('/pages/index/a/two')
+    await settle()
+    expect(routesNow()).toEqual(['home', 'one', 'two'])
+    expect(asked).toBe(2)
+    // A route in neither part still fails without asking again.
+    expect((await navigateTo('/pages/index/nowhere/x')).ok).toBe(false)
+    expect(asked).toBe(2)
+  })
+})

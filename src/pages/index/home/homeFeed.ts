@@ -1,6 +1,6 @@
 // The entry page's own logic: reading its launch options and preparing the feed records.
 import type { RecommendedDrama } from '@/api/types'
-import { getPlayletRecommend } from '@/api/api'
+import { getPlayletRecommend } from '@/api/startup'
 import { prefetchImage } from '@/host/prefetch'
 import { globalData } from '@/utils/appData'
 import { isRecord } from '@/utils/request'

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { chooseImage, getStorageSync, onHide, onShow, showToast, usePageScope, type ChosenFile } from '@/host'
 import { editlNick, updateUser, userInfo as getAccount } from '@/api/api'
 import type { UserAccount } from '@/api/types'
-import { directUpload, isRecord } from '@/utils/request'
+import { isRecord } from '@/utils/request'
+import { directUpload } from '@/utils/upload'
 import { asText } from '@/utils/text'
 
 export const gender_array = ['保密', '男生', '女生'] as const
