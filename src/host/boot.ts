@@ -1,4 +1,4 @@
-import { createApp, h, markRaw, shallowRef, type App, type Component, type Plugin } from 'vue'
+import { createApp, type App, type Plugin } from 'vue'
 import HostRoot from './HostRoot.vue'
 import { registerRoutes, topPage, firePageHook, entryPage, lookUpRoute, loadRestOfRoutes, type RouteDef } from './pages'
 import { afterFirstScreen, firstPageReady } from './prefetch'
@@ -8,7 +8,8 @@ import { quitApp } from './quit'
 import { splash } from './boot-state'
 import { fireAppHide, fireAppShow } from './window'
 import { buildSettings } from './config'
-import { hostLog } from './log'
+import { lazyComponent } from './lazyComponent'
+import { fetchModalView } from './hostModal'
 
 export interface HostOptions {
   routes: RouteDef[]
@@ -31,25 +32,6 @@ export function prefetchPages(list: string[]): void {
   }
 }
 
-/** A globally named component fetched on first use; it draws nothing until it has arrived. */
-function lazyComponent(load: () => Promise<{ default: Component }>): Component {
-  const loaded = shallowRef<Component | null>(null)
-  let asking: Promise<unknown> | null = null
-  return {
-    inheritAttrs: false,
-    setup(_props, { attrs, slots }) {
-      asking ??= load().then(
-        (m) => (loaded.value = markRaw(m.default)),
-        (e) => {
-          hostLog.error('component chunk', e)
-          asking = null
-        },
-      )
-      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
-    },
-  }
-}
-
 /** Where the app starts: a browser-build link names its page; the phone app always starts at the entry page. */
 export function firstPageUrl(entry: string, hashUrl: string | null, target: 'h5' | 'app'): string {
   if (target !== 'h5' || !hashUrl) return '/' + entry
@@ -64,10 +46,11 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   const target = buildSettings().target
   enableHashRouting(true)
   const app = createApp(HostRoot)
+  fetchModalView()
   // Sheets import it themselves; the global name loads it on first use, off the entry script.
-  app.component('HostPopup', lazyComponent(() => import('./HostPopup.vue')))
+  app.component('HostPopup', lazyComponent(() => import('./HostPopup.vue')).component)
   // Only the swipe player uses it: its own chunk.
-  app.component('app-swiper', lazyComponent(() => import('./AppSwiper.vue')))
+  app.component('app-swiper', lazyComponent(() => import('./AppSwiper.vue')).component)
   for (const p of opts.plugins ?? []) app.use(p)
   // Every page component is created inside the host app, so app-wide plugins reach them.
   pageAppRef.app = app

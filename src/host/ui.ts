@@ -19,7 +19,7 @@ interface Overlay {
   seq: number
 }
 
-interface ModalState {
+export interface ModalState {
   title: string
   content: string
   showCancel: boolean
