@@ -55,7 +55,7 @@ test('an agreement link opens the web-view page with that address', async ({ pag
   await expect(page.frameLocator('.qv-page:visible iframe').locator('body')).toContainText('Quorvel')
 })
 
-test('a hostile address shows nothing in the web-view page', async ({ page }) => {
+test('a hostile address shows nothing: the web-view page, with nothing to show, gives way to the entry page', async ({ page }) => {
   let dialogs = 0
   page.on('dialog', (d) => {
     dialogs++
@@ -63,8 +63,8 @@ test('a hostile address shows nothing in the web-view page', async ({ page }) =>
   })
   for (const like of ['javascript%3Aalert(1)', encodeURIComponent('data:text/html,<script>alert(1)</script>'), 'https%3A%2F%2F%zz']) {
     await open(page, '/#/pages/index/videoPage/webView?like=' + like)
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/videoPage/webView')
-    await expect(top(page).locator('iframe')).toHaveCount(0)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/home/home')
+    await expect(page.locator('iframe')).toHaveCount(0)
   }
   expect(dialogs).toBe(0)
 })
