@@ -1,4 +1,4 @@
-// Draws the devhost's pictures (short-video covers, portraits, banners, avatars, posters,
+// Draws the devhost's pictures (short-video covers, portraits, banners, avatars, bank logos,
 // fixed pictures of the API host) as small PNG files. Plain Node, no packages:
 //   node devhost/media/make-pictures.mjs
 // The output is committed; run again only when the pictures should change.
@@ -133,6 +133,17 @@ function cover(label, colour, w = 240, h = 320) {
   centred(img, label, Math.round(h * 0.62 + (h * 0.2 - 7 * 4) / 2), 4, 0xffffff);
   return img;
 }
+// Soft rings and discs a shade lighter than the ground: art for pictures the app writes over,
+// so nothing in them competes with its prices and labels.
+const tint = (hex, t) => mix(rgb(hex), [255, 255, 255], t).reduce((a, v) => a * 256 + v, 0);
+function decor(img, colour) {
+  const { w, h } = img;
+  const r = Math.max(w, h);
+  circle(img, w * 0.92, h * 0.1, r * 0.34, tint(colour, 0.07));
+  circle(img, w * 0.92, h * 0.1, r * 0.26, tint(colour, 0.035));
+  circle(img, w * 0.05, h * 1.02, r * 0.22, tint(colour, 0.05));
+  return img;
+}
 function face(colour, skin = 0xf0c8a0) {
   const img = canvas(96, 96, colour, mix(rgb(colour), [255, 255, 255], 0.4).reduce((a, v) => a * 256 + v, 0));
   circle(img, 48, 40, 22, skin);
@@ -149,33 +160,28 @@ function face(colour, skin = 0xf0c8a0) {
 for (let i = 1; i <= 6; i++) save(`head/p${i}.png`, face(PALETTE[(i + 2) % PALETTE.length]));
 for (let i = 1; i <= 6; i++) save(`avatar/a${i}.png`, face(PALETTE[(i + 5) % PALETTE.length], 0xe8b890));
 
-// Banners of the discovery tab.
+// Banners of the discovery tab: a picture each, no words (the dots below tell them apart).
 for (let i = 1; i <= 5; i++) {
-  const img = canvas(750, 300, PALETTE[i], PALETTE[(i + 3) % PALETTE.length]);
-  circle(img, 620, 150, 110, 0xffffff);
-  circle(img, 620, 150, 90, PALETTE[i]);
-  text(img, `BANNER ${i}`, 50, 122, 8, 0xffffff);
+  const img = decor(canvas(750, 300, PALETTE[i], PALETTE[(i + 3) % PALETTE.length]), PALETTE[i]);
+  circle(img, 560 - i * 40, 150, 70 + i * 6, tint(PALETTE[i], 0.35));
+  circle(img, 560 - i * 40, 150, 50 + i * 6, PALETTE[i]);
+  for (let k = 0; k < 3; k++) rect(img, 60, 110 + k * 36, 260 - k * 70, 14, tint(PALETTE[i], 0.45));
   save(`banner/b${i}.png`, img);
 }
 
 // Short-video covers (9:16).
 for (let i = 1; i <= 6; i++) save(`short/s${i}.png`, cover(`SV ${i}`, PALETTE[(i + 1) % PALETTE.length], 180, 320));
 
-// Promoter posters and promotion materials.
-for (let i = 1; i <= 3; i++) {
-  const img = canvas(375, 667, PALETTE[i + 4], 0x1b1b1b);
-  centred(img, 'QUORVEL', 120, 8, 0xffffff);
-  centred(img, `POSTER ${i}`, 220, 5, 0xffeeaa);
-  rect(img, 112, 420, 150, 150, 0xffffff); // where the app draws the QR code
-  save(`spread/poster${i}.png`, img);
-}
+// Promoter posters are drawn with their titles by make-titled-pictures.mjs (ffmpeg, CJK font).
 for (let i = 1; i <= 4; i++) save(`spread/material${i}.png`, cover(`M ${i}`, PALETTE[i + 2], 300, 200));
 
-// Bank logos and merchandise pictures.
+// Bank logos: a bank building in a disc of the bank's colour.
 for (let i = 1; i <= 3; i++) {
   const img = canvas(64, 64, 0xffffff);
   circle(img, 32, 32, 28, PALETTE[i * 2]);
-  text(img, 'B' + i, 14, 22, 3, 0xffffff);
+  for (let y = 0; y < 8; y++) rect(img, 32 - (y * 2 + 2), 15 + y, (y * 2 + 2) * 2, 1, 0xffffff); // roof
+  for (let k = 0; k < 4; k++) rect(img, 19 + k * 7, 25, 4, 15, 0xffffff); // pillars
+  rect(img, 16, 42, 32, 5, 0xffffff); // base
   save(`bank/bank${i}.png`, img);
 }
 for (let i = 1; i <= 3; i++) save(`goods/g${i}.png`, cover(`G ${i}`, PALETTE[i + 5], 200, 200));
@@ -186,27 +192,27 @@ const fixed = [
   ['20230508143338991', 600, 380, 0x2471a3, 'CARD HELP'], // bank-card expiry / security code help
   ['20230508110621428', 600, 800, 0x1e8449, 'ALIPAY HELP'], // how to find the Alipay account
   ['20230508143114787', 750, 1334, 0x13181c, 'DOWNLOAD'], // download page poster
-  ['20230508104830703', 700, 200, 0x1f618d, 'TEEN MODE'], // teenager page header
-  ['20230508105547457', 350, 160, 0xd35400, 'ZAVO'], // recharge sheet header
-  ['20230508102658167', 750, 900, 0xfdebd0, 'VIP'], // recharge sheet background
-  ['20230508111416079', 200, 70, 0xc0392b, 'OPEN'], // VIP card button: never a member
-  ['20230508111543897', 200, 70, 0x8e44ad, 'RENEW'], // VIP card button: member or expired
-  ['20230508101002755', 750, 400, 0x2e4053, 'DISCOVER'], // discovery tab header
+  ['20230508104830703', 700, 200, 0x1f618d, ''], // teenager page header
+  ['20230508105547457', 350, 160, 0xd35400, ''], // recharge sheet header
+  ['20230508102658167', 750, 900, 0xfdebd0, ''], // recharge sheet background
+  // The VIP card buttons and the programme rules header carry words: make-titled-pictures.mjs.
+  ['20230508101002755', 750, 400, 0x2e4053, ''], // discovery tab header
   ['20230508104347325', 96, 96, 0xd35400, 'TXT'], // promo phrase row
-  ['20230508104052881', 750, 300, 0x7d3c98, 'RULES'], // programme rules header
 ];
 for (const [name, w, h, colour, label] of [
-  ['20230615135413521', 750, 700, 0x2e4053, 'RECHARGE'], // recharge centre top background
-  ['20230615145034234', 220, 260, 0xb7950b, 'VIP'], // VIP card background
-  ['20230615140723985', 750, 420, 0x7d3c98, 'RIGHTS'], // rights panel background
+  ['20230615135413521', 750, 700, 0x2e4053, ''], // recharge centre top background
+  ['20230615145034234', 220, 260, 0xb7950b, ''], // VIP card background
+  ['20230615140723985', 750, 420, 0x7d3c98, ''], // rights panel background
   ['20230615151020110', 750, 560, 0x3b2f1e, ''], // membership page background
   ['20230615151130220', 690, 280, 0xb7950b, ''], // membership card of a member
   ['20230615151240330', 690, 280, 0x5b6573, ''], // membership card of everyone else
 ]) fixed.push([name, w, h, colour, label, '2023/06/15']);
 for (const [name, w, h, colour, label, dir = '2023/05/08'] of fixed) {
   const img = canvas(w, h, colour, mix(rgb(colour), [0, 0, 0], 0.5).reduce((a, v) => a * 256 + v, 0));
+  // A background the app writes over gets no words, only the soft shapes.
+  if (!label) decor(img, colour);
   const scale = Math.max(2, Math.min(10, Math.floor(w / (label.length * 6 + 4))));
-  centred(img, label, Math.round((h - 7 * scale) / 2), scale, 0xffffff);
+  if (label) centred(img, label, Math.round((h - 7 * scale) / 2), scale, 0xffffff);
   save(`${dir}/${name}.png`, img);
 }
 console.log('pictures written under', here);
