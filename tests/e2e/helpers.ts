@@ -80,3 +80,31 @@ export async function openApp(page: Page, url: string): Promise<void> {
     await expect.poll(async () => (await page.request.get('/')).ok(), { timeout: 10_000 }).toBe(true)
   }
 }
+
+export interface OverlaySeen {
+  /** "toast", "loading", or "" once the slot is empty. */
+  kind: string
+  text: string
+  at: number
+}
+
+/**
+ * Records every change of the one overlay slot (toasts and the loading indicator) from the next
+ * page load on; the returned function reads what was seen so far.
+ */
+export async function recordOverlays(page: Page): Promise<() => Promise<OverlaySeen[]>> {
+  await page.addInitScript(() => {
+    const seen: { kind: string; text: string; at: number }[] = []
+    ;(window as unknown as { __overlays: typeof seen }).__overlays = seen
+    let last = ''
+    new MutationObserver(() => {
+      const el = document.querySelector('.qv-toast')
+      const kind = el?.getAttribute('data-kind') ?? ''
+      const text = el?.textContent?.trim() ?? ''
+      if (kind + ':' + text === last) return
+      last = kind + ':' + text
+      seen.push({ kind, text, at: performance.now() })
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __overlays: OverlaySeen[] }).__overlays ?? [])
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { devhostLog, openApp as open, pullDown } from './helpers'
+import { devhostLog, openApp as open, pullDown, recordOverlays } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
 
@@ -43,29 +43,17 @@ test('the browser build never asks for the app version and puts up no update pop
 })
 
 test('a refused feed: the message of the refusal stays its time, not covered by the loading indicator', async ({ page, request }) => {
-  // Every change of the one overlay slot, with its moment.
-  await page.addInitScript(() => {
-    const seen: { kind: string; text: string; at: number }[] = ((window as any).__overlays = [])
-    let last = ''
-    new MutationObserver(() => {
-      const el = document.querySelector('.qv-toast')
-      const now = el ? (el.getAttribute('data-kind') ?? '') + ':' + (el.textContent ?? '') : ''
-      if (now === last) return
-      last = now
-      seen.push({ kind: el?.getAttribute('data-kind') ?? '', text: el?.textContent?.trim() ?? '', at: performance.now() })
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
+  const overlays = await recordOverlays(page)
   for (const delayMs of [0, 1500]) {
     await request.post('/__devhost/fault', { data: { path: 'applet/playlet/recommend', code: 500, msg: '服务繁忙', delayMs } })
     await open(page, '/#/')
-    const overlays = () => page.evaluate(() => (window as any).__overlays as { kind: string; text: string; at: number }[])
     await expect.poll(async () => (await overlays()).some((o) => o.text === '服务繁忙')).toBe(true)
     // Shown, then gone after its 850 ms with nothing in its place before that.
     await expect.poll(async () => (await overlays()).at(-1)?.kind).toBe('')
     const seen = await overlays()
     const i = seen.findIndex((o) => o.text === '服务繁忙')
     expect(seen[i].kind).toBe('toast')
-    expect(seen.slice(i + 1).every((o) => o.kind === '')).toBe(true)
+    expect(seen.slice(i + 1).map((o) => o.kind)).toEqual([''])
     expect(seen[i + 1].at - seen[i].at).toBeGreaterThan(800)
     await expect(top(page).locator('.feed-card')).toHaveCount(0)
   }

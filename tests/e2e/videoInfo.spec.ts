@@ -1,6 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { readFileSync, mkdirSync } from 'node:fs'
-import { loginAs } from './helpers'
+import { loginAs, recordOverlays } from './helpers'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 
@@ -99,4 +99,22 @@ test('logged out: episode 1 plays, "分享" sends to the login page', async ({ p
   await playing(page)
   await page.locator('[data-op="share"]').click()
   await expect(page).toHaveURL(/#\/pages\/index\/longin\/longin/)
+})
+
+test('a refused wallet: its message takes the place of the load indicator and stays until the next step', async ({ page, request }) => {
+  await loginAs(page, request)
+  const overlays = await recordOverlays(page)
+  await request.post('/__devhost/fault', { data: { path: 'applet/mine/newWallet/getWallet', code: 500, msg: '钱包繁忙' } })
+  // A slow detail, so a wallet asked beside it would answer first; the record answers late, so what
+  // follows the wallet's toast is the record step's own.
+  await request.post('/__devhost/fault', { data: { path: 'applet/playlet/detail/', delayMs: 500 } })
+  await request.post('/__devhost/fault', { data: { path: 'applet/playlet/watch/record/last', delayMs: 1500 } })
+  await page.goto('/#/pages/index/videoPage/videoInfo?vid=1001')
+  await expect.poll(async () => (await overlays()).some((o) => o.text === '钱包繁忙')).toBe(true)
+  await playing(page)
+  const seen = await overlays()
+  const i = seen.findIndex((o) => o.text === '钱包繁忙')
+  // Put up after the load's indicator, and not covered by another one for its 850 ms.
+  expect(seen.slice(0, i).some((o) => o.kind === 'loading')).toBe(true)
+  expect(seen[i + 1].at - seen[i].at).toBeGreaterThan(800)
 })
