@@ -3,6 +3,11 @@ import { loginAs, devhostLog, userState } from './helpers'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 
+/** Sheets and dialogs have finished sliding in, so a screenshot shows them at rest. */
+async function animationsDone(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)))
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__devhost/reset')
 })
@@ -50,7 +55,7 @@ test('a payment form aimed at a non-https address is never followed', async ({ p
   })
   await page.goto('/#/pages/index/home/payPath?params=' + JSON.stringify({ money: 30, payType: 2, sessionId }))
   await expect.poll(async () => (await devhostLog(request, 'applet/mine/velk/zvOrder')).length).toBe(1)
-  await page.waitForTimeout(500)
+  await page.waitForLoadState('networkidle')
   expect(page.url()).toContain('/#/pages/index/home/payPath')
   expect(await page.title()).not.toBe('pwned')
 })
@@ -110,7 +115,8 @@ test('a VIP type paid by bank card is confirmed by the SMS code typed into the c
   await expect(code.locator('[data-test="code-resend"]')).toHaveText(/重新发送验证码\(5\ds\)/)
   await expect(code.locator('[data-test="code-input"]')).toBeFocused()
   await page.keyboard.type('12345')
-  await page.waitForTimeout(250)
+  await expect(code.locator('[data-test="code-input"]')).toHaveValue('12345')
+  await animationsDone(page)
   await page.screenshot({ path: `${SHOTS}/pay-code-sheet.png` })
   expect(await devhostLog(request, 'applet/system/type/jdConfirmPay')).toHaveLength(0)
   await page.keyboard.type('6')
@@ -161,7 +167,7 @@ test('closing asks twice before giving up', async ({ page, request }) => {
   await expect(page.locator('[data-test="dialog-one"]')).toContainText('继续支付可享受优惠，确定要取消支付吗')
   await page.locator('[data-test="dialog-one-giveup"]').click()
   await expect(page.locator('[data-test="dialog-two"]')).toContainText('真的要放弃支付吗？')
-  await page.waitForTimeout(250)
+  await animationsDone(page)
   await page.screenshot({ path: `${SHOTS}/pay-give-up.png` })
   await page.locator('[data-test="dialog-two-reject"]').click()
   await expect(order).toBeHidden()

@@ -1,11 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { setStorageSync, getStorageSync } from '@/host'
 import { navigateTo } from '@/host/nav'
 import { setPaymentBridge } from '@/host/sdk/payBridge'
 import { globalData } from '@/utils/appData'
 import payNotarizePopup from '@/components/payNotarizePopup.vue'
+import { mountPage } from './pageHarness'
 import { installFakeHost, currentToast, resetOverlay, resetStorage, settle, dropConnection, type FakeHost, type FakeRequest } from './fakeHost'
 
 vi.mock('@/host/nav', async (orig) => ({
@@ -222,6 +223,39 @@ describe('placing an order: payment row × order kind', () => {
     await tick()
     await tap('pay-now')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('back from the Alipay pay page', () => {
+  it.each(['pack', 'vip'] as const)('%s: the sheet and its give-up dialogs close and the user is read again when the page shows', async (kind) => {
+    standardHost()
+    const sheet = ref<InstanceType<typeof payNotarizePopup> | null>(null)
+    const Host = defineComponent({ setup: () => () => h(payNotarizePopup, { ref: sheet, rechargeValue: kind === 'pack' ? PACK : VIP }) })
+    const p = await mountPage(Host)
+    await settle()
+    sheet.value!.openPopupGoods()
+    await nextTick()
+    const find = (sel: string) => p.wrapper.find(`[data-test="${sel}"]`)
+    await find('agree-box').setValue(true)
+    await find('pay-now').trigger('click')
+    await settle()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    await find('pay-close').trigger('click')
+    await settle()
+    expect(find('dialog-one').exists()).toBe(true)
+    const reads = [host.all(P.profile).length, host.all(P.wallet).length]
+    p.hide()
+    p.show()
+    await settle()
+    expect(find('pay-sheet').exists()).toBe(false)
+    expect(find('dialog-one').exists()).toBe(false)
+    expect([host.all(P.profile).length, host.all(P.wallet).length]).toEqual([reads[0] + 1, reads[1] + 1])
+    // A later show, with no hand-over since, reads nothing more.
+    p.hide()
+    p.show()
+    await settle()
+    expect(host.all(P.wallet)).toHaveLength(reads[1] + 1)
+    p.unload()
   })
 })
 
