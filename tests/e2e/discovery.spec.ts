@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
-import { devhostLog, loginAs, openApp as open } from './helpers'
+import { devhostLog, loginAs, openApp as open, watchShifts } from './helpers'
 
 const top = (p: Page) => p.locator('.qv-page:visible')
 const TAB = '/#/pages/index/synthesis/synthesis'
@@ -182,20 +182,6 @@ test('the recently hot page pages and reloads', async ({ page, request }) => {
   await expect.poll(async () => (await devhostLog(request, 'applet/explore/newhotPlayTopList')).map((e) => e.query.pageNum)).toEqual(['1', '2', '1'])
   await expect(rows).toHaveCount(10)
 })
-
-/** Every layout shift the page makes without input, from its first frame. */
-async function watchShifts(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shifts: { value: number; at: string[] }[] }
-    w.__shifts = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
-        if (!e.hadRecentInput) w.__shifts.push({ value: e.value, at: e.sources.map((s) => (s.node as Element | undefined)?.className ?? '?') })
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __shifts: { value: number; at: string[] }[] }).__shifts)
-}
 
 for (const who of ['a new user', 'a logged-in user'] as const) {
   test(`with slow replies the tab draws in place for ${who}`, async ({ page, request }) => {

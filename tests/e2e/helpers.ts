@@ -108,3 +108,17 @@ export async function recordOverlays(page: Page): Promise<() => Promise<OverlayS
   })
   return () => page.evaluate(() => (window as unknown as { __overlays: OverlaySeen[] }).__overlays ?? [])
 }
+
+/** Every layout shift the page makes without input, from its first frame. */
+export async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: { value: number; at: string[] }[] }
+    w.__shifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
+        if (!e.hadRecentInput) w.__shifts.push({ value: e.value, at: e.sources.map((s) => (s.node as Element | undefined)?.className ?? '?') })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shifts: { value: number; at: string[] }[] }).__shifts)
+}

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { readFileSync, mkdirSync } from 'node:fs'
-import { loginAs, recordOverlays } from './helpers'
+import { loginAs, recordOverlays, watchShifts } from './helpers'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 
@@ -117,4 +117,15 @@ test('a refused wallet: its message takes the place of the load indicator and st
   // Put up after the load's indicator, and not covered by another one for its 850 ms.
   expect(seen.slice(0, i).some((o) => o.kind === 'loading')).toBe(true)
   expect(seen[i + 1].at - seen[i].at).toBeGreaterThan(800)
+})
+
+test('with a slow detail the header comes into its box and nothing below it moves', async ({ page, request }) => {
+  await request.post('/__devhost/fault', { data: { path: 'applet/playlet/detail/', delayMs: 1200 } })
+  const shifts = await watchShifts(page)
+  await page.goto('/#/pages/index/videoPage/videoInfo?vid=1006')
+  await expect(page.locator('.drama-name')).toHaveText('长安小厨娘')
+  await expect(page.locator('.ep-row')).toHaveCount(10)
+  await expect(page.locator('img.drama-cover')).toHaveJSProperty('complete', true)
+  const all = await shifts()
+  expect(all.reduce((a, s) => a + s.value, 0), JSON.stringify(all)).toBeLessThanOrEqual(0.05)
 })

@@ -184,7 +184,10 @@ describe('videoInfo screen', () => {
   it('a detail that does not arrive leaves header and list empty, the back button stays', async () => {
     scenario({ detail: { code: 500, msg: 'x', data: null } })
     const p = await open()
-    expect(p.wrapper.find('.drama-head').exists()).toBe(false)
+    // The header keeps its box, with nothing in it and its controls out of sight.
+    expect(p.wrapper.find('.drama-name').text()).toBe('')
+    expect(p.wrapper.find('img.drama-cover').exists()).toBe(false)
+    expect(p.wrapper.find('.drama-block').classes()).toContain('waiting')
     expect(p.wrapper.findAll('.ep-row')).toHaveLength(0)
     expect(p.wrapper.find('.back-btn').exists()).toBe(true)
     p.unload()
