@@ -1,11 +1,13 @@
 // The ranking list paged to 10 pages (100 rows with covers): the time from each page's answer
 // to the frame that shows its rows, and how many covers the browser asked for before any scroll.
 // The ranking answers and their covers are made here, so every row has a cover of its own.
+// Also the discovery tab's cumulative layout shift while slow replies come in (each explore
+// request held 400–1200 ms, over the emulated slow network), for a new and a logged-in user.
 //
 //   node bench/discovery.mjs   (needs a build in dist/; bench/run.mjs also runs it)
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ROOT, phoneContext, runAlone } from './common.mjs'
+import { KBIT, LATENCY, ROOT, login, phoneContext, runAlone, slowNetwork } from './common.mjs'
 
 const PAGES = 10
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -129,4 +131,94 @@ export function printDiscovery({ times, before, firstScreen, kept }) {
   console.log(`  first page's rows kept as drawn through 9 appends  ${kept ? 'yes' : 'no'}`)
 }
 
-runAlone(import.meta.url, { port: 8099 }, async (browser, base) => printDiscovery(await discoveryBench(browser, base)))
+// Layout shift
+
+const TAB = 'pages/index/synthesis/synthesis'
+const CLS_AIM = 0.05
+const HOLD = [400, 1200] // ms each explore request is held, drawn anew per request
+
+/** A small seeded generator, so that runs can be repeated. */
+function random(seed) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function watchShifts() {
+  window.__qvShifts = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__qvShifts.push([e.startTime, e.value])
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** Cumulative layout shift as browsers report it: the worst session window (gaps under 1 s, at most 5 s). */
+export function sessionWindowCls(shifts) {
+  let worst = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const [t, v] of shifts) {
+    if (t - last > 1000 || t - first > 5000) {
+      sum = 0
+      first = t
+    }
+    sum += v
+    last = t
+    worst = Math.max(worst, sum)
+  }
+  return worst
+}
+
+async function clsRun(browser, base, session, seed) {
+  const context = await phoneContext(browser, session)
+  await context.addInitScript(watchShifts)
+  const draw = random(seed)
+  await context.route(
+    (u) => u.pathname.includes('/applet/explore/') || u.pathname.endsWith('/applet/playlet/classify/list'),
+    async (route) => {
+      await new Promise((r) => setTimeout(r, HOLD[0] + (HOLD[1] - HOLD[0]) * draw()))
+      await route.continue()
+    },
+  )
+  const page = await context.newPage()
+  await slowNetwork(context, page, { noCache: true })
+  await page.goto(`${base}/#/${TAB}`)
+  await page.waitForFunction(() => document.querySelectorAll('.son-card').length >= 10 && document.querySelectorAll('.rank-row').length >= 9 && document.querySelectorAll('.soon-card[data-vid]').length > 0, null, { timeout: 60000 })
+  await page.waitForLoadState('networkidle')
+  // Late pictures and anything that settles after them.
+  await page.waitForTimeout(1500)
+  const shifts = await page.evaluate(() => window.__qvShifts)
+  await context.close()
+  return sessionWindowCls(shifts)
+}
+
+/** The tab's layout shift over `runs` loads for a new user and for a logged-in one. */
+export async function discoveryClsBench(browser, base, runs = RUNS) {
+  const out = { fresh: [], loggedIn: [] }
+  for (let i = 0; i < runs; i++) {
+    await fetch(`${base}/__devhost/reset`, { method: 'POST' })
+    out.fresh.push(await clsRun(browser, base, null, 101 + i))
+    out.loggedIn.push(await clsRun(browser, base, await login(base), 201 + i))
+  }
+  return out
+}
+
+export function printDiscoveryCls({ fresh, loggedIn }) {
+  const line = (xs) => {
+    const s = [...xs].sort((a, b) => a - b)
+    return `worst ${s.at(-1).toFixed(3)}, median ${s[Math.floor(s.length / 2)].toFixed(3)}`
+  }
+  console.log(`\ndiscovery tab with slow replies (each explore request ${HOLD[0]}–${HOLD[1]} ms), ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, ${fresh.length} loads each:`)
+  console.log(`  cumulative layout shift, new user   ${line(fresh)}  (aim: at most ${CLS_AIM})`)
+  console.log(`  cumulative layout shift, logged in  ${line(loggedIn)}  (aim: at most ${CLS_AIM})`)
+}
+
+runAlone(import.meta.url, { port: 8099 }, async (browser, base) => {
+  printDiscovery(await discoveryBench(browser, base))
+  printDiscoveryCls(await discoveryClsBench(browser, base))
+})

@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { AUTOPLAY, DIST, ROOT, launch, login as loginAt, startDevhost } from './common.mjs'
 import { swipeBench, printSwipe, feedBench, printFeed } from './swipe.mjs'
 import { promoterBench, printPromoter } from './promoter.mjs'
-import { discoveryBench, printDiscovery } from './discovery.mjs'
+import { discoveryBench, printDiscovery, discoveryClsBench, printDiscoveryCls } from './discovery.mjs'
 import { nativeHomeBench } from './nativeHome.mjs'
 import { entryBench, printEntry } from './entry.mjs'
 
@@ -123,6 +123,7 @@ async function main() {
       swipe.feed = await feedBench(browser, base)
       await promoterBench(browser, base).then(printPromoter)
       await discoveryBench(browser, base).then(printDiscovery)
+      await discoveryClsBench(browser, base).then(printDiscoveryCls)
       await nativeHomeBench(browser, base)
       await entryBench(browser, base).then(printEntry)
     } finally {
