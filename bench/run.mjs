@@ -13,11 +13,13 @@ import { promoterBench, printPromoter } from './promoter.mjs'
 import { discoveryBench, printDiscovery, discoveryClsBench, printDiscoveryCls } from './discovery.mjs'
 import { nativeHomeBench } from './nativeHome.mjs'
 import { entryBench, printEntry } from './entry.mjs'
+import { entryModules } from './entryModules.mjs'
+import { lighthouseBench, printLighthouse } from './lighthouse.mjs'
 
 const LATENCY = 150 // ms, added to every request
 const KBIT = 1600 // down and up
 const PLAY_WAIT = 300 // the player's wait between the hand-over and play
-// detail, profile, wallet and watch record: sent at once, taking effect in this order
+// detail and profile at once; then the wallet, then the watch record, each after the reply before it
 const CHAIN = ['applet/playlet/detail/', 'applet/system/type/getUserInfo', 'applet/mine/newWallet/getWallet', 'applet/playlet/watch/record/last']
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const PORT = Number(process.env.BENCH_PORT) || 8099
@@ -126,6 +128,7 @@ async function main() {
       await discoveryClsBench(browser, base).then(printDiscoveryCls)
       await nativeHomeBench(browser, base)
       await entryBench(browser, base).then(printEntry)
+      printLighthouse(await lighthouseBench(base))
     } finally {
       await browser.close()
     }
@@ -136,17 +139,20 @@ async function main() {
     const stream = join(ROOT, 'devhost/media/video/ep3')
     const transfer = (file) => (statSync(join(stream, file)).size * 8) / KBIT
     const media = 2 * LATENCY + transfer('index.m3u8') + transfer('seg0.ts')
-    const floor = Math.round(LATENCY + Math.max(PLAY_WAIT, media))
+    const ROUNDS = 3 // detail and profile, wallet, watch record
+    const floor = Math.round(ROUNDS * LATENCY + Math.max(PLAY_WAIT, media))
     console.log(`\nvideoInfo, unlocked episode, ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, median of ${RUNS}:`)
     console.log(`  first decoded frame  ${median.toFixed(0)} ms  (best ${times[0].toFixed(0)}, worst ${times.at(-1).toFixed(0)}; aim: under 800 ms)`)
-    console.log(`  floor                ${floor} ms  (the ${CHAIN.length} load requests at once, ${LATENCY} ms; then the ${PLAY_WAIT} ms wait beside the playlist and first segment, ${Math.round(media)} ms)`)
-    console.log(`  ratio                ${(median / floor).toFixed(2)}  (aim: under 1.15)`)
+    console.log(`  floor                ${floor} ms  (the ${CHAIN.length} load requests in ${ROUNDS} round trips of ${LATENCY} ms: detail and profile, wallet, watch record; then the ${PLAY_WAIT} ms wait beside the playlist and first segment, ${Math.round(media)} ms)`)
+    console.log(`  ratio                ${(median / floor).toFixed(2)}  (aim: under 1.3)`)
   } finally {
     server.stop()
   }
   const { js, css, files } = entrySizes()
-  console.log(`\nentry page, gzipped: JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (aim: under 80 KB)`)
+  console.log(`\nentry page, gzipped: JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (aim: under 40 KB)`)
   for (const [f, s] of files) console.log(`  ${f}  ${(s / 1024).toFixed(1)} KB`)
+  console.log('  largest parts of the entry chunk, each gzipped alone:')
+  for (const [name, s] of await entryModules()) console.log(`    ${(s / 1024).toFixed(1).padStart(5)} KB  ${name}`)
   console.log(`  hls.js among them: ${files.some(([f]) => /hls/i.test(f)) ? 'yes' : 'no'}`)
   if (swipe) printSwipe(swipe)
   if (swipe?.feed) printFeed(swipe.feed)

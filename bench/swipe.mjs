@@ -109,7 +109,7 @@ export async function swipeBench(browser, base) {
 
 export function printSwipe(f, log = console.log) {
   log(`\nswipe player (videoPage3), drama ${DRAMA}, ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, ${MEASURED} swipes:`)
-  log(`  end of swipe to first frame of the next episode playing  median ${f.median.toFixed(0)} ms  (best ${f.best?.toFixed(0)}, worst ${f.worst?.toFixed(0)}; ${f.measured} of ${MEASURED} measured; aim: under 100 ms)`)
+  log(`  end of swipe to first frame of the next episode playing  median ${f.median.toFixed(0)} ms  (best ${f.best?.toFixed(0)}, worst ${f.worst?.toFixed(0)}; ${f.measured} of ${MEASURED} measured; aim: under 50 ms)`)
   log(`  next slot prepared before the swipe: ${f.prepared} of ${TOTAL}`)
   log(`  after ${TOTAL} swipes: ${f.videos} video elements, ${f.hls} HLS players alive  (aim: at most 3)`)
 }
