@@ -1,5 +1,5 @@
 // Only the rules the code already keeps: strict equality, no console outside the host's log,
-// no unused imports or variables.
+// no unused imports or variables, no `any` outside tests.
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
@@ -10,6 +10,7 @@ const rules = {
   '@typescript-eslint/no-unused-vars': ['error', { args: 'none', caughtErrors: 'none', ignoreRestSiblings: true, varsIgnorePattern: '^_' }],
   'vue/no-unused-vars': 'error',
   'vue/no-unused-components': 'error',
+  '@typescript-eslint/no-explicit-any': 'error',
 }
 
 export default [
@@ -21,9 +22,11 @@ export default [
       parserOptions: { parser: tseslint.parser, ecmaVersion: 'latest', sourceType: 'module', extraFileExtensions: ['.vue'] },
     },
     plugins: { '@typescript-eslint': tseslint.plugin, vue },
-    linterOptions: { reportUnusedDisableDirectives: 'off' },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules,
   },
   // The host's log is where the app's lines reach the console; tools and tests write to it freely.
+  // Tests stand in for hosts and replies of any shape.
+  { files: ['tests/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   { files: ['src/host/log.ts', 'devhost/**', 'scripts/**', 'bench/**', 'tests/**', '*.config.*', '.ci/**'], rules: { 'no-console': 'off' } },
 ]

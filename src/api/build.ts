@@ -12,7 +12,7 @@ export function isIdForm(v: unknown): boolean {
 }
 
 /** The answer of a request that was not sent because its id would have changed the path. */
-export function refusedId<T = any>(what: string): Promise<Envelope<T>> {
+export function refusedId<T = unknown>(what: string): Promise<Envelope<T>> {
   hostLog.warn(`[api] ${what}: id refused`)
   return Promise.resolve({ code: 400, msg: '请求失败', message: '请求失败', data: null })
 }

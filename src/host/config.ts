@@ -1,5 +1,5 @@
 // Build settings, read once. Everything the app must not hard-code lives here.
-const env = (import.meta as any).env ?? {}
+const env: Record<string, unknown> = import.meta.env ?? {}
 
 function origin(): string {
   try {

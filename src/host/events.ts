@@ -1,15 +1,16 @@
 import { hostLog } from './log'
-type Handler = (payload?: any) => void
+type Handler = (payload?: unknown) => void
 
 const channel = new Map<string, Set<Handler>>()
 
-export function $on(name: string, fn: Handler): void {
+/** `T`: what the event's senders pass; the channel itself does not check it. */
+export function $on<T = unknown>(name: string, fn: (payload: T) => void): void {
   if (!channel.has(name)) channel.set(name, new Set())
-  channel.get(name)!.add(fn)
+  channel.get(name)!.add(fn as Handler)
 }
 
-export function $once(name: string, fn: Handler): void {
-  const wrap: Handler = (p) => {
+export function $once<T = unknown>(name: string, fn: (payload: T) => void): void {
+  const wrap = (p: T) => {
     $off(name, wrap)
     fn(p)
   }
@@ -17,9 +18,9 @@ export function $once(name: string, fn: Handler): void {
 }
 
 /** Without a handler every handler of the event goes. */
-export function $off(name: string, fn?: Handler): void {
+export function $off<T = unknown>(name: string, fn?: (payload: T) => void): void {
   if (!fn) channel.delete(name)
-  else channel.get(name)?.delete(fn)
+  else channel.get(name)?.delete(fn as Handler)
 }
 
 export function $emit(name: string, payload?: unknown): void {

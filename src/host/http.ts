@@ -16,7 +16,7 @@ export interface HttpRequest {
 export interface HttpResponse {
   statusCode: number
   /** Parsed JSON when the body is JSON, else the text (an ArrayBuffer for responseType 'arraybuffer'). */
-  data: any
+  data: unknown
   header: Record<string, string>
 }
 

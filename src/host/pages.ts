@@ -28,6 +28,9 @@ export interface RouteDef {
   load: () => Promise<Component>
 }
 
+/** A page hook: what its kind passes (the query, the scroll) in, the share info out. */
+type Hook = (arg?: unknown) => unknown
+
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'share' | 'titleButton'
 
 export interface PageRecord {
@@ -38,7 +41,7 @@ export interface PageRecord {
   fullPath: string
   style: RouteStyle
   component: Component
-  hooks: Record<HookName, ((arg?: any) => any)[]>
+  hooks: Record<HookName, Hook[]>
   state: { title: string; refreshing: boolean; visible: boolean; loaded: boolean; unloaded: boolean }
   scrollEl?: HTMLElement | null
 }
@@ -185,7 +188,8 @@ function currentPageOrNull(): PageRecord | null {
   return inject(PAGE_KEY, null)
 }
 
-function register(hook: HookName, fn: (arg?: any) => any): void {
+function register<A>(hook: HookName, hookFn: (arg: A) => unknown): void {
+  const fn = hookFn as Hook
   const page = currentPageOrNull()
   if (!page) {
     hostLog.warn(`[host] ${hook} hook outside a page is ignored`)

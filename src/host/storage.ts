@@ -16,7 +16,7 @@ function rawGet(key: string): string | null {
   return s ? s.getItem(PREFIX + key) : (memory.get(key) ?? null)
 }
 
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = rawGet(key)
   if (raw == null) return ''
   try {

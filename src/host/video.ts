@@ -102,7 +102,7 @@ export interface HlsInstance {
   loadSource(url: string): void
   attachMedia(el: HTMLMediaElement): void
   startLoad(startPosition?: number): void
-  on(event: string, fn: (event: string, data: any) => void): void
+  on(event: string, fn: (event: string, data: unknown) => void): void
   destroy(): void
 }
 export interface HlsModule {
@@ -142,7 +142,7 @@ export function isHlsAddress(url: string): boolean {
 
 /** Media Source Extensions present: hls.js can play here. */
 function mseAvailable(): boolean {
-  const g = globalThis as any
+  const g = globalThis as Record<string, unknown>
   return !!(g.MediaSource || g.ManagedMediaSource || g.WebKitMediaSource)
 }
 
@@ -202,7 +202,8 @@ export function attachSource(el: HTMLVideoElement, url: string, onError: (detail
       const lazy = el.preload === 'none' || el.preload === 'metadata'
       const player = new Hls({ maxBufferLength: 20, startFragPrefetch: true, autoStartLoad: !lazy })
       hls = player
-      player.on(Hls.Events.ERROR, (_e, data) => {
+      player.on(Hls.Events.ERROR, (_e, info) => {
+        const data = info as { fatal?: boolean; type?: string; details?: string } | undefined
         if (data?.fatal) onError({ type: data.type, details: data.details })
       })
       if (lazy) el.addEventListener('play', () => hls === player && player.startLoad(), { once: true })

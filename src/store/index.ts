@@ -36,7 +36,7 @@ const state = reactive({ scrollTop: 0, goBack: 0, video }) as StoreState
 const list = (v: unknown): ShortVideoItem[] => (Array.isArray(v) ? v : [])
 const index = (v: unknown): number => Number(v) || 0
 
-type Rec = Record<string, any> | undefined | null
+type Rec = Record<string, unknown> | undefined | null
 
 const mutations = {
   getscrollTop(value: number) {
@@ -58,8 +58,8 @@ const mutations = {
     video.aK = index(r?.aK)
   },
   SET_VAAS_PARAMS(r: Rec) {
-    video.authorPage = r?.authorPage
-    video.authorId = r?.authorId
+    video.authorPage = r?.authorPage as number
+    video.authorId = r?.authorId as Id | undefined
   },
 }
 

@@ -9,7 +9,7 @@ import { globalData } from './appData'
 export const REQUEST_FAILED = '请求失败'
 
 /** The reply envelope. The layer hands back any body, so every field may be missing. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code?: number
   msg?: string
   message?: string
@@ -68,7 +68,7 @@ export function failText(e: unknown): string {
   return String(m).replace(/\?\S*/g, '')
 }
 
-async function send(method: string, path: string, data?: unknown, options?: RequestOptions): Promise<any> {
+async function send(method: string, path: string, data?: unknown, options?: RequestOptions): Promise<unknown> {
   const url = globalData.http_add + '/' + path
   const body = data ?? {}
   const queryMethod = method === 'GET' || method === 'HEAD'
@@ -98,12 +98,12 @@ async function send(method: string, path: string, data?: unknown, options?: Requ
   return reply
 }
 
-type Method = <T = any>(path: string, data?: unknown, options?: RequestOptions) => Promise<Envelope<T>>
+type Method = <T = unknown>(path: string, data?: unknown, options?: RequestOptions) => Promise<Envelope<T>>
 
 const make =
   (method: string): Method =>
-  (path, data, options) =>
-    send(method, path, data, options)
+  <T,>(path: string, data?: unknown, options?: RequestOptions) =>
+    send(method, path, data, options) as Promise<Envelope<T>>
 
 export const options = make('OPTIONS')
 export const get = make('GET')

@@ -28,13 +28,13 @@ export interface Paging<T> {
   more(): Promise<void>
 }
 
-const pageRows = (data: unknown): any[] => (isRecord(data) && Array.isArray(data.rows) ? data.rows : [])
+const pageRows = <T,>(data: unknown): T[] => (isRecord(data) && Array.isArray(data.rows) ? (data.rows as T[]) : [])
 
 export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
   const list = shallowRef<T[]>([])
   const pageNum = ref(0)
   const loading = ref(false)
-  const rowsOf = opts.rows ?? pageRows
+  const rowsOf = opts.rows ?? pageRows<T>
   // Each start-over opens a new generation; an answer of an older one changes nothing.
   let generation = 0
 

@@ -27,7 +27,7 @@ interface Script {
 const EMPTY: InstallAnswer = { bindData: '' }
 
 function scriptFromPage(): Partial<Script> {
-  const s = (globalThis as any).__qvSdk?.install
+  const s = (globalThis as { __qvSdk?: { install?: unknown } }).__qvSdk?.install
   return s && typeof s === 'object' ? (s as Partial<Script>) : {}
 }
 
