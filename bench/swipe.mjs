@@ -164,6 +164,25 @@ function armFeedFrame() {
 
 const FEED_SWIPE_MS = 500
 const FEED_START_MS = 700
+const FEED_AIM_MS = 60 // one frame interval of the 25 fps clips, and a little
+const HEAP_EARLY = 100
+const HEAP_LATE = 300
+
+/** Elements and players alive now. */
+const aliveNow = (page) =>
+  page.evaluate(() => ({
+    videos: document.querySelectorAll('video').length,
+    sounds: window.__qvSounds.filter((a) => a.src || a.currentSrc).length,
+    hls: (window.__qvMediaSources ?? []).filter((m) => m.readyState !== 'closed').length,
+    nodes: document.getElementsByTagName('*').length,
+  }))
+
+/** The JS heap in use after a full collection, MB. */
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 1024 / 1024
+}
 
 /** The short-video feed: swipes through a feed that loads more, and creator mode opened at a work. */
 export async function feedBench(browser, base) {
@@ -195,11 +214,22 @@ export async function feedBench(browser, base) {
     }
   }
   await page.waitForTimeout(500)
-  const alive = await page.evaluate(() => ({
-    videos: document.querySelectorAll('video').length,
-    sounds: window.__qvSounds.filter((a) => a.src || a.currentSrc).length,
-    hls: (window.__qvMediaSources ?? []).filter((m) => m.readyState !== 'closed').length,
-  }))
+  const alive = await aliveNow(page)
+  // On to 300 as a user would: each swipe once the video landed on plays (or shows its cover).
+  const heap = {}
+  for (let i = TOTAL; i < HEAP_LATE; i++) {
+    await page
+      .waitForFunction(() => {
+        const v = document.querySelector('.app-swiper video[data-role="current"]')
+        return !v || (!v.paused && v.currentTime > 0)
+      }, null, { timeout: 4000, polling: 50 })
+      .catch(() => undefined)
+    await swipeUp(cdp)
+    if (i + 1 === HEAP_EARLY) heap.early = await heapMb(cdp)
+  }
+  await page.waitForTimeout(1500)
+  heap.late = await heapMb(cdp)
+  const late = await aliveNow(page)
   await context.close()
 
   // Creator mode: the creator page hands its first 20 works over; a tap opens the feed at one.
@@ -226,15 +256,18 @@ export async function feedBench(browser, base) {
     const ok = xs.filter((t) => Number.isFinite(t)).sort((a, b) => a - b)
     return { median: ok.length ? ok[Math.floor(ok.length / 2)] : NaN, measured: ok.length }
   }
-  return { frame: med(frames), sound: med(sounds), creator, ...alive }
+  return { frame: med(frames), sound: med(sounds), creator, ...alive, late, heap }
 }
 
 export function printFeed(f, log = console.log) {
   const floor = FEED_SWIPE_MS + FEED_START_MS
   log(`\nshort-video feed, ${LATENCY} ms latency, ${KBIT / 1000} Mbit/s, ${MEASURED} swipes of ${TOTAL}:`)
-  log(`  end of swipe to first frame of the next video playing  median ${f.frame.median.toFixed(0)} ms  (floor ${floor} ms: the ${FEED_SWIPE_MS} ms slide, then the ${FEED_START_MS} ms start; aim: within 100 ms; ${f.frame.measured} measured)`)
+  log(`  end of swipe to next frame of the video landed on  median ${f.frame.median.toFixed(0)} ms  beside its floor of ${floor} ms (the ${FEED_SWIPE_MS} ms slide, then the ${FEED_START_MS} ms start): +${(f.frame.median - floor).toFixed(0)} ms  (aim: within ${FEED_AIM_MS} ms; ${f.frame.measured} measured)`)
   log(`  end of swipe to its sound playing  median ${f.sound.median.toFixed(0)} ms  (${f.sound.measured} measured)`)
-  log(`  after ${TOTAL} swipes: ${f.videos} video elements (aim: at most 3), ${f.sounds} sound players (1), ${f.hls} HLS players alive (aim: at most 4)`)
+  const counts = (a) => `${a.videos} video elements (aim: at most 3), ${a.sounds} sound players (1), ${a.hls} HLS players alive (aim: at most 3), ${a.nodes} DOM elements`
+  log(`  after ${TOTAL} swipes: ${counts(f)}`)
+  log(`  after ${HEAP_LATE} swipes: ${counts(f.late)}`)
+  log(`  JS heap after a collection: ${f.heap.early?.toFixed(1)} MB after ${HEAP_EARLY} swipes, ${f.heap.late?.toFixed(1)} MB after ${HEAP_LATE}`)
   log(`  creator mode opened at a work with 20 handed over, to its first frame: ${Number(f.creator).toFixed(0)} ms`)
 }
 

@@ -49,6 +49,26 @@ function find(id: string, pageId: number | null): VideoHandle | undefined {
   return undefined
 }
 
+// A stream's first picture often stands a moment after 0 (behind its first sound): played from
+// 0, the element waits that moment before its next picture. Within this margin the start of the
+// stream is taken to be its first picture.
+const FIRST_FRAME_MARGIN = 0.5
+
+/** Where the element's first picture stands (0 when it is not known yet). */
+export function firstFrameTime(el: HTMLMediaElement): number {
+  const b = el.buffered
+  if (!b || b.length === 0) return 0
+  const start = b.start(0)
+  return start > 0 && start < FIRST_FRAME_MARGIN ? start : 0
+}
+
+/** Puts the element at t, or at its first picture for a t before it; no seek when already there. */
+export function seekElement(el: HTMLMediaElement, t: number): void {
+  const target = Math.max(Math.max(0, Number(t) || 0), firstFrameTime(el))
+  if (!el.seeking && Math.abs(el.currentTime - target) < 0.001) return
+  el.currentTime = target
+}
+
 function browserController(id: string, pageId: number | null): VideoController {
   // Looked up at each call: the element may be rebuilt between calls.
   const run = (what: string, fn: (h: VideoHandle) => unknown) => {
@@ -67,10 +87,7 @@ function browserController(id: string, pageId: number | null): VideoController {
   return {
     play: () => run('play', (h) => h.el.play()),
     pause: () => run('pause', (h) => h.el.pause()),
-    seek: (t) =>
-      run('seek', (h) => {
-        h.el.currentTime = Math.max(0, Number(t) || 0)
-      }),
+    seek: (t) => run('seek', (h) => seekElement(h.el, t)),
     stop: () =>
       run('stop', (h) => {
         h.el.pause()

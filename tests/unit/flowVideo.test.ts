@@ -141,3 +141,36 @@ describe('controllers find their element by id', () => {
     offB()
   })
 })
+
+describe('seeking to the start', () => {
+  // A stream whose first picture stands behind its first sound, as the feed's clips do.
+  const element = (bufferedFrom: number | null, at: number) => {
+    const el = { currentTime: at, seeking: false, buffered: { length: bufferedFrom === null ? 0 : 1, start: () => bufferedFrom } }
+    const seeks: number[] = []
+    return {
+      el: el as unknown as HTMLMediaElement,
+      seeks,
+      watch() {
+        let t = el.currentTime
+        Object.defineProperty(el, 'currentTime', { get: () => t, set: (v: number) => void seeks.push((t = v)) })
+      },
+    }
+  }
+  it.each([
+    // buffered from, standing at, asked for, seeks made
+    [0.093, 0, 0, [0.093]],
+    [0.093, 0.093, 0, []],
+    [0.093, 5, 0, [0.093]],
+    [null, 3, 0, [0]],
+    [0, 3, 0, [0]],
+    [12, 30, 0, [0]],
+    [0.093, 0, 7, [7]],
+  ])('buffered from %s, at %s, seek(%s): %j', (from, at, t, seeks) => {
+    const e = element(from, at)
+    e.watch()
+    const off = registerVideo('v', null, { el: e.el as HTMLVideoElement, requestFullScreen: () => undefined, exitFullScreen: () => undefined })
+    createVideoContext('v').seek(t)
+    off()
+    expect(e.seeks).toEqual(seeks)
+  })
+})

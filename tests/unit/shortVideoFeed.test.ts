@@ -57,7 +57,10 @@ beforeEach(() => {
       play: () => void log.push('play ' + id),
       pause: () => void log.push('pause ' + id),
       stop: () => void log.push('stop ' + id),
-      seek: (t) => void log.push(`seek ${id} ${t}`),
+      seek: (t) => {
+        log.push(`seek ${id} ${t}`)
+        position = t
+      },
       currentTime: () => position,
     }),
   )

@@ -378,10 +378,11 @@ export function useShortVideoFeed(opts: FeedOptions) {
     logVideoPlay()
     scheduleStart(SWITCH_START_MS, 'switch', () => {
       if (i !== state.k) return
-      audio.play()
       const v = videoOf(i)
-      // A prepared video already stands at its start; seeking there again would cost a decode.
-      if (v.currentTime() > 0) v.seek(0)
+      // A prepared video already stands at its start (its first picture); the sound starts there too.
+      v.seek(0)
+      audio.seek(v.currentTime())
+      audio.play()
       v.play()
       scope.later(650, () => {
         if (i === state.k && rec) rec.playIng = true
@@ -648,7 +649,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
     v.seek(0)
     v.play()
     audio.src = rec.src
-    audio.seek(0)
+    audio.seek(v.currentTime())
     audio.play()
     // Seconds reported at the hide are not reported again.
     state.endTime = 0
