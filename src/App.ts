@@ -8,7 +8,7 @@ import { hostLog } from '@/host/log'
 import { installAttribution, type InstallAnswer } from '@/host/sdk/installAttribution'
 import { oneTapLogin } from '@/host/sdk/oneTapLogin'
 import { getCdnUrl } from '@/api/startup'
-import { directRequest, isRecord } from '@/utils/request'
+import { directRequest, isOk, isRecord } from '@/utils/request'
 import { globalData, type GlobalData } from '@/utils/appData'
 import { noLoginCheck } from '@/utils/loginGuard'
 import { store, type Store } from '@/store'
@@ -80,7 +80,7 @@ export function initShanYanSDK(): void {
 export function setCDNUrl(): void {
   getCdnUrl().then(
     (res) => {
-      if (res && Number(res.code) === 200 && res.msg) globalData.img_url = String(res.msg)
+      if (isOk(res) && res.msg) globalData.img_url = String(res.msg)
     },
     (e) => hostLog.info('获取cdn失败:', e),
   )

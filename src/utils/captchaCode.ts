@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/host'
 import { setCode } from '@/api/api'
-import { isRecord } from './request'
+import { isOk, isRecord } from './request'
 import { asText } from '@/utils/text'
 
 export interface CaptchaTicket {
@@ -26,7 +26,7 @@ export async function sendCode(t: CaptchaTicket, phone: string): Promise<boolean
   } catch {
     return false
   }
-  if (isRecord(reply) && Number(reply.code) === 200) {
+  if (isOk(reply)) {
     showToast({ title: '验证码已发送 !', icon: 'none', duration: 1500 })
     return true
   }

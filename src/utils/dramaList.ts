@@ -3,7 +3,7 @@ import { ref, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, showToast, stopPullDownRefresh, usePage, usePageScope, type PageScope } from '@/host'
 import { getPlayHistory } from '@/api/api'
 import type { DramaSummary } from '@/api/types'
-import { isRecord } from './request'
+import { isOk, isRecord } from './request'
 import { getSourceFullPath } from './index'
 
 /** A drama row with its cover address. */
@@ -35,7 +35,7 @@ export async function loadDramaList(scope: PageScope, params: DramaListParams, r
   }
   if (!scope.alive) return false
   scope.hideLoading()
-  if (isRecord(res) && Number(res.code) === 200) {
+  if (isOk(res)) {
     rows.value = toRows(res.data)
     return true
   }

@@ -16,7 +16,7 @@ import {
 } from '@/host'
 import { app_settings } from '@/api/startup'
 import type { AppVersion } from '@/api/types'
-import { isRecord, REQUEST_FAILED } from './request'
+import { isOk, isRecord, REQUEST_FAILED } from './request'
 import { asText } from './text'
 import { globalData } from './appData'
 import { isUpdateDue } from './version'
@@ -142,7 +142,7 @@ export function useUpdateCheck() {
       return
     }
     if (!isRecord(res)) return
-    if (Number(res.code) !== 200) {
+    if (!isOk(res)) {
       showToast({ title: asText(res.msg) || REQUEST_FAILED, icon: 'none', duration: 1000 })
       return
     }

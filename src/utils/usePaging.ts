@@ -2,7 +2,7 @@
 // an empty page passed (the next end of list asks the page after it, as the server expects)
 // and a page that failed asked again rather than skipped.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { isRecord } from './request'
+import { isOk, isRecord } from './request'
 
 export interface PagingOptions<T> {
   /** Sends the request for one page (from 1). Whatever it reads of the selection, it reads now. */
@@ -50,7 +50,7 @@ export function usePaging<T>(opts: PagingOptions<T>): Paging<T> {
     }
     if (gen !== generation) return
     loading.value = false
-    if (!isRecord(res) || Number(res.code) !== 200) return
+    if (!isOk(res)) return
     pageNum.value = want
     const rows = rowsOf(res.data)
     if (!Array.isArray(rows) || rows.length === 0) {

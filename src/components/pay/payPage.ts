@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { isFramed, leaveFrame, onLoad, reLaunch, replacePageAddress, showToast, usePage, hostLog } from '@/host'
 import { parseFirstForm, submitForm, type PlainForm } from '@/host/htmlForm'
-import { directRequest, isRecord, REQUEST_FAILED } from '@/utils/request'
+import { directRequest, isOk, isRecord, REQUEST_FAILED } from '@/utils/request'
 
 export type PayPageKind = 'vip' | 'pack'
 
@@ -58,7 +58,7 @@ export async function runPayPage(kind: PayPageKind, paramsText: string | undefin
     return
   }
   if (!isRecord(reply)) return
-  if (Number(reply.code) !== 200) {
+  if (!isOk(reply)) {
     showToast({ title: String(reply.msg ?? '') || REQUEST_FAILED, icon: 'error', duration: 1500 })
     return
   }

@@ -25,7 +25,7 @@ import * as api from '@/api/api'
 import { postPlayletAction, getPlayletDetail, myWallet, PlayletNumUrl, getBaseMoney, setPayment, zvPay } from '@/api/api'
 import { userInfo, systemList } from '@/api/spread'
 import type { DramaDetail, Episode, PurchaseSelection, UserProfile, VipType, WalletSummary, WatchRecord, ZavoPack } from '@/api/types'
-import { isRecord, type Envelope } from '@/utils/request'
+import { isOk, isRecord, type Envelope } from '@/utils/request'
 import { globalData } from '@/utils/appData'
 import { LOGIN_ROUTE } from '@/utils/index'
 import { getRecharge as purchasesOffered } from '@/utils/recharge'
@@ -130,10 +130,6 @@ export function splitArray<T>(list: T[], size = 20): T[][] {
   const out: T[][] = []
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size))
   return out
-}
-
-function ok(res: Envelope | undefined): boolean {
-  return isRecord(res) && Number(res.code) === 200
 }
 
 /** A reply that has come, or `lost` when none will. */
@@ -292,7 +288,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     const asked = settle(getPlayletDetail(state.playletId))
     const user = askUser()
     const { res } = await asked
-    if (!scope.alive || !res || !ok(res)) return
+    if (!scope.alive || !res || !isOk(res)) return
     const detail: DramaDetail = isRecord(res.data) ? (res.data as DramaDetail) : {}
     const profile = getUserInfo(user)
     state.videoInfo = detail
@@ -314,9 +310,8 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
       return
     }
     if (!scope.alive) return
-    const code = Number(isRecord(res) ? res.code : NaN)
-    if (code === 200) {
-      takeProfile(res!.data)
+    if (isOk(res)) {
+      takeProfile(res.data)
       storeOwnInvite()
       const walletArrived = await getWallet()
       if (!scope.alive) return
@@ -325,7 +320,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
         return
       }
       await getPlayletWactchLast(askRecord())
-    } else if (code === 403) {
+    } else if (isRecord(res) && Number(res.code) === 403) {
       const ep = episodeByNum(state.currentNum)
       if (ep?.m3u8url) playAndSeekVideo(getImgUrl(ep.m3u8url))
       else {
@@ -356,7 +351,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     const { res, lost: failed } = await reply
     if (!scope.alive) return
     // A tap made while the record was out wins over it.
-    if (asked === selection && (failed || ok(res))) {
+    if (asked === selection && (failed || isOk(res))) {
       const rec = !failed && isRecord(res!.data) ? (res!.data as WatchRecord) : null
       const ep = rec ? episodeByNum(Number(rec.num)) : undefined
       if (ep && rec) {
@@ -441,7 +436,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
         }
         hideLoading()
         if (!scope.alive) return
-        if (!ok(res)) {
+        if (!isOk(res)) {
           if (!stillHere()) return
           getVelk()
           showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
@@ -465,7 +460,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     } catch {
       return null
     }
-    if (!scope.alive || !ok(addr)) return ''
+    if (!scope.alive || !isOk(addr)) return ''
     return asText(isRecord(addr.data) ? addr.data.m3u8url : '')
   }
 
@@ -567,10 +562,10 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     settingPayment = true
     try {
       const res = await setPayment()
-      if (!scope.alive || !ok(res)) return
+      if (!scope.alive || !isOk(res)) return
       showToast({ title: '开启成功！', icon: 'success', duration: 1000 })
       const prof = await userInfo(getStorageSync('userId'))
-      if (!scope.alive || !ok(prof)) return
+      if (!scope.alive || !isOk(prof)) return
       takeProfile(prof.data)
       if (opts.storeInviteOnSetPayment) storeOwnInvite()
       state.whetPlay = true
@@ -585,7 +580,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   function getBaseMoneyList() {
     getBaseMoney().then(
       (res) => {
-        if (scope.alive && ok(res)) state.rechargeList = Array.isArray(res.data) ? res.data : []
+        if (scope.alive && isOk(res)) state.rechargeList = Array.isArray(res.data) ? res.data : []
       },
       () => undefined,
     )
@@ -667,7 +662,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     const lockedOnScreen = !state.whetPlay && !episodeByNum(num)?.m3u8url
     try {
       const prof = await userInfo(getStorageSync('userId'))
-      if (scope.alive && ok(prof)) takeProfile(prof.data)
+      if (scope.alive && isOk(prof)) takeProfile(prof.data)
     } catch {
       /* the old profile stays */
     }
@@ -697,7 +692,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     } catch {
       return
     }
-    if (!scope.alive || !ok(res) || state.playletId !== playletId || !isRecord(res.data)) return
+    if (!scope.alive || !isOk(res) || state.playletId !== playletId || !isRecord(res.data)) return
     const fresh = Array.isArray(res.data.officialVideos) ? res.data.officialVideos : []
     for (const f of fresh) {
       const path = asText(f?.m3u8url)
@@ -718,7 +713,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
       return
     }
     if (!scope.alive) return
-    if (ok(res)) {
+    if (isOk(res)) {
       if (!detail) return
       detail.isCollect = Number(detail.isCollect) === 1 ? 0 : 1
       showToast({ title: detail.isCollect === 1 ? '已加入追剧' : '已取消追剧', icon: 'none' })

@@ -3,7 +3,7 @@ import type { RecommendedDrama } from '@/api/types'
 import { getPlayletRecommend } from '@/api/startup'
 import { prefetchImage } from '@/host/prefetch'
 import { globalData } from '@/utils/appData'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { cutText } from '@/utils/text'
 
 export const SYNOPSIS_MAX = 42
@@ -45,7 +45,7 @@ export function startFeedEarly(): void {
   sent.reply.then(done, done)
   // The first card's cover is the largest thing on the screen: it need not wait for the page either.
   sent.reply.then((res) => {
-    const first = isRecord(res) && Number(res.code) === 200 && Array.isArray(res.data) ? res.data[0] : null
+    const first = isOk(res) && Array.isArray(res.data) ? res.data[0] : null
     if (isRecord(first) && typeof first.cover === 'string' && first.cover) prefetchImage(globalData.img_url + first.cover)
   }, () => undefined)
 }

@@ -1,7 +1,7 @@
 // The native home page's records and the small rules its cards follow.
 import { getSystemInfoSync, showToast, type PageScope } from '@/host'
 import type { RecommendedDrama, ShortVideoItem } from '@/api/types'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { globalData } from '@/utils/appData'
 
 export type CardKind = 'tv' | 'short'
@@ -80,10 +80,6 @@ export function refusalText(res: unknown): string {
   return t(res.message) || t(res.msg) || '请求失败'
 }
 
-export function replyOk(res: unknown): res is { code: unknown; data?: unknown } {
-  return isRecord(res) && Number(res.code) === 200
-}
-
 /**
  * A follow or like toggle of the page: logged in only, one request per record at a time (a second
  * tap would flip the mark back on the server), and the mark flips only on the server's yes.
@@ -106,7 +102,7 @@ export function makeToggle(scope: PageScope) {
       out.delete(id)
     }
     if (!scope.alive) return
-    if (!replyOk(res)) {
+    if (!isOk(res)) {
       showToast({ title: refusalText(res), icon: 'none' })
       return
     }

@@ -15,12 +15,12 @@ import {
   usePageScope,
 } from '@/host'
 import { getPlayletRecommend, postPlayletAction } from '@/api/api'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { goVideoInfo } from '@/utils/openDrama'
 import { BAD_ADDRESS, downloadAndInstall, storeAddress, useUpdateCheck } from '@/utils/update'
 import { useStore } from '@/store'
 import type { RecommendedDrama } from '@/api/types'
-import { makeToggle, platformCode, replyOk, type HomeCard } from './nativeHome'
+import { makeToggle, platformCode, type HomeCard } from './nativeHome'
 import { useShortVideos } from './useShortVideos'
 import { useHomeCards } from './useHomeCards'
 
@@ -95,7 +95,7 @@ export function useNativeHome() {
     }
     scope.hideLoading()
     if (!scope.alive) return
-    if (!replyOk(res)) {
+    if (!isOk(res)) {
       const message = isRecord(res) ? text(res.message) : ''
       if (message) showToast({ title: message, icon: 'none' })
       return

@@ -4,9 +4,9 @@ import type { PageScope } from '@/host'
 import { postVaasVideoFeed } from '@/api/api'
 import { postVaasVideoPlay, postVaasFeedback } from '@/api/vaas'
 import type { ShortVideoItem } from '@/api/types'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { useStore } from '@/store'
-import { addressPass, makeToggle, replyOk, type ShortCard } from './nativeHome'
+import { addressPass, makeToggle, type ShortCard } from './nativeHome'
 
 export const CHANNEL_ID = '30483'
 export const VIDEO_TYPE = 1
@@ -55,7 +55,7 @@ export function useShortVideos(opts: { scope: PageScope; platform: () => number;
       return
     }
     scope.hideLoading()
-    if (!scope.alive || !replyOk(res)) return
+    if (!scope.alive || !isOk(res)) return
     const batch = (Array.isArray(res.data) ? res.data : []).filter(isRecord).map((v) => ({ ...(v as ShortVideoItem), isPlay: false }))
     shortVideoData.value.push(...batch)
     if (batch.length) for (const i of addressPass(shortVideoData.value, PREFETCH)) void fetchAddress(i)

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { chooseImage, getStorageSync, onHide, onShow, showToast, usePageScope, type ChosenFile } from '@/host'
 import { editlNick, updateUser, userInfo as getAccount } from '@/api/api'
 import type { UserAccount } from '@/api/types'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { directUpload } from '@/utils/upload'
 import { asText } from '@/utils/text'
 
@@ -56,7 +56,7 @@ export function useEditInfo() {
     } catch {
       return false
     }
-    if (!scope.alive || !isRecord(res) || Number(res.code) !== 200 || !isRecord(res.data)) return false
+    if (!scope.alive || !isOk(res) || !isRecord(res.data)) return false
     const data = res.data as UserAccount
     userInfo.value = { ...data, gender_text: genderText(data.gender) }
     secrecy_phone.value = maskPhone(data.phone)
@@ -72,7 +72,7 @@ export function useEditInfo() {
       return
     }
     if (!scope.alive || !isRecord(res)) return
-    if (Number(res.code) === 200) {
+    if (isOk(res)) {
       showToast({ title: asText(res.msg), icon: 'success', duration: 1500 })
       nickShow.value = false
       void getuserInfo()
@@ -124,7 +124,7 @@ export function useEditInfo() {
     if (!scope.alive) return
     if (!isRecord(res) || res.code == null) return uploadFailed()
     scope.hideLoading()
-    if (Number(res.code) === 200) {
+    if (isOk(res)) {
       showToast({ title: '编辑成功！', icon: 'success', duration: 1000 })
       avatarShow.value = false
       void getuserInfo()
@@ -141,7 +141,7 @@ export function useEditInfo() {
       res = undefined
     }
     if (!scope.alive) return
-    if (isRecord(res) && Number(res.code) === 200) return void getuserInfo()
+    if (isOk(res)) return void getuserInfo()
     // The server kept the gender it had: so does the row.
     userInfo.value = { ...userInfo.value, ...before }
     if (isRecord(res)) toastNone(res.msg, 1000)

@@ -8,7 +8,7 @@ import { globalData } from '@/utils/appData'
 import { CARE_LIST, HISTORY_LIST, loadDramaList, type DramaRow } from '@/utils/dramaList'
 import { LOGIN_ROUTE, wallet } from '@/utils/index'
 import { getRecharge, type RechargeFlag } from '@/utils/recharge'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
 
 const VIP_PICTURE_NEW = '/res/2023/05/08/20230508111416079.png'
@@ -61,14 +61,13 @@ export function usePersonal() {
       return
     }
     if (!scope.alive || !isRecord(res)) return
-    const code = Number(res.code)
-    if (code === 200) {
+    if (isOk(res)) {
       const data: UserProfile = isRecord(res.data) ? { ...(res.data as UserProfile) } : {}
       isRecharge.value = getRecharge(data.isRecharge)
       if (asText(data.inviteCode)) setStorageSync('inviteCode', asText(data.inviteCode))
       if (data.vipExpiresTime != null) data.vipExpiresTime = datePart(data.vipExpiresTime)
       userInfo.value = data
-    } else if (code === 403) {
+    } else if (Number(res.code) === 403) {
       is_login.value = false
     } else {
       showToast({ title: asText(res.msg), icon: 'none', duration: 850 })

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { getStorageSync, navigateTo, onLoad, reLaunch, removeStorageSync, setStorageSync, showToast, usePageScope } from '@/host'
 import { userInfo as getProfile } from '@/api/spread'
 import { setPayment } from '@/api/api'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
 
 export const MY_TAB = '/pages/index/my/personal'
@@ -26,7 +26,7 @@ export function useSetup() {
     } catch {
       res = undefined
     }
-    if (isRecord(res) && Number(res.code) === 200) {
+    if (isOk(res)) {
       const data = isRecord(res.data) ? res.data : {}
       isPayment.value = Number(data.isPayment) === 1
       isSetPassword.value = data.isSetPassword
@@ -49,7 +49,7 @@ export function useSetup() {
       res = undefined
     }
     if (isRecord(res)) {
-      const ok = Number(res.code) === 200
+      const ok = isOk(res)
       showToast({ title: asText(res.msg), icon: ok ? 'success' : 'none', duration: 1000 })
     }
     await getuserInfo()

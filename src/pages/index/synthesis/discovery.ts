@@ -7,7 +7,7 @@ import { globalData } from '@/utils/appData'
 import { goVideoInfo } from '@/utils/openDrama'
 import { isWebAddress, openWebView } from '@/utils/webview'
 import { asText, cutText } from '@/utils/text'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { HOT_LIST, NEW_LIST, HIGH_LIST } from '@/utils/constants'
 
 export const RANKING_LIST_ROUTE = '/pages/index/synthesis/synthesis_list/rankingList'
@@ -107,7 +107,7 @@ export function useWantToSee(reload: () => Promise<unknown>) {
     marking.add(id)
     try {
       const res = await playletAction({ action: 2, playletId: d.playletId })
-      if (isRecord(res) && Number(res.code) === 200 && scope.alive) await reload()
+      if (isOk(res) && scope.alive) await reload()
     } catch {
       // The mark stays as it was.
     } finally {

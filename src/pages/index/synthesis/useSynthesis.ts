@@ -9,7 +9,7 @@ import { useLoginDialog } from '@/components/login/loginDialog'
 import { useStore } from '@/store'
 import { globalData } from '@/utils/appData'
 import { HOT_LIST, NEW_LIST, HIGH_LIST } from '@/utils/constants'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
 import { records, useWantToSee } from './discovery'
 
@@ -34,7 +34,7 @@ function latest(send: () => Promise<unknown>, apply: (data: unknown) => void, se
       res = undefined
     }
     if (mine !== seq) return
-    if (isRecord(res) && Number(res.code) === 200) apply(res.data)
+    if (isOk(res)) apply(res.data)
     settled?.()
   }
 }
@@ -92,11 +92,10 @@ export function useSynthesis() {
     userInfo(getStorageSync('userId')).then(
       (res) => {
         if (!scope.alive || !isRecord(res)) return
-        const code = Number(res.code)
-        if (code === 200) {
+        if (isOk(res)) {
           const own = isRecord(res.data) ? asText(res.data.inviteCode) : ''
           if (own) setStorageSync('inviteCode', own)
-        } else if (code !== 403 && asText(res.msg)) showToast({ title: asText(res.msg), icon: 'none', duration: 850 })
+        } else if (Number(res.code) !== 403 && asText(res.msg)) showToast({ title: asText(res.msg), icon: 'none', duration: 850 })
       },
       () => undefined,
     )
