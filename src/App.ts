@@ -1,14 +1,13 @@
 // The app object: app-wide data, the three launch steps and the agent-code binding.
 import type { App as VueApp } from 'vue'
 // The entry script stands on the host's own modules, not on its index, which also brings players and sheets.
-import { getStorageSync } from '@/host/storage'
 import { getSystemInfoSync } from '@/host/system'
 import { onAppShow, onAppHide } from '@/host/window'
 import { hostLog } from '@/host/log'
 import { installAttribution, type InstallAnswer } from '@/host/sdk/installAttribution'
 import { oneTapLogin } from '@/host/sdk/oneTapLogin'
 import { getCdnUrl } from '@/api/startup'
-import { directRequest, isOk, isRecord } from '@/utils/request'
+import { directRequest, isOk, isRecord, storedSession } from '@/utils/request'
 import { globalData, type GlobalData } from '@/utils/appData'
 import { noLoginCheck } from '@/utils/loginGuard'
 import { store, type Store } from '@/store'
@@ -23,7 +22,7 @@ export const INSTALL_WAIT = 8
 export function bindAgentCode(code: unknown): void {
   const agentCode = asText(code)
   if (!agentCode) return
-  const sessionId = asText(getStorageSync('sessionId'))
+  const sessionId = storedSession()
   if (!sessionId) return
   directRequest('mine/info/bindingAgentCode', { data: { agentCode }, sessionId }).then(
     (res) => hostLog.info('bindingAgentCode', JSON.stringify(res?.data)),

@@ -5,6 +5,7 @@ import { getStorageSync, removeStorageSync } from '@/host/storage'
 import { showToast } from '@/host/ui'
 import { hostLog } from '@/host/log'
 import { globalData } from './appData'
+import { asText } from './text'
 
 export const REQUEST_FAILED = '请求失败'
 
@@ -57,9 +58,9 @@ export function bareUrl(url: string): string {
   return url.split(/[?#]/)[0]
 }
 
+/** The stored login session: its text, empty when there is none. The one read of it. */
 export function storedSession(): string {
-  const s = getStorageSync('sessionId')
-  return s == null ? '' : String(s)
+  return asText(getStorageSync('sessionId'))
 }
 
 export function failText(e: unknown): string {

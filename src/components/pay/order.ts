@@ -2,7 +2,7 @@
 // the Alipay hand-over to the browser-build pay pages, the guarded send, and the reads a
 // checkout makes of the user. Sheets differ only in how they look and what they read again.
 import { ref, type Ref } from 'vue'
-import { getStorageSync, onShow, setStorageSync, showToast, usePage, usePageScope } from '@/host'
+import { onShow, setStorageSync, showToast, usePage, usePageScope } from '@/host'
 import { userInfo as spreadUserInfo } from '@/api/spread'
 import { bindCardList, myWallet } from '@/api/api'
 import type { BankCard, Id, PackOrderBody, PayType, UserProfile, VipOrderBody, VipOrderType, VipPayParams, VipType } from '@/api/types'
@@ -106,10 +106,6 @@ export function orderIdOf(data: unknown, deep = false): Id | null {
   const rec = deep ? (isRecord(data) && isRecord(data.data) ? data.data : null) : isRecord(data) ? data : null
   const id = rec?.orderId
   return id == null || id === '' ? null : (id as Id)
-}
-
-export function storedSession(): string {
-  return asText(getStorageSync('sessionId'))
 }
 
 // VIP prices

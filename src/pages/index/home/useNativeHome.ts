@@ -2,7 +2,6 @@
 // check and the page events. The cards' playback is useHomeCards, the short videos useShortVideos.
 import { ref, type Ref } from 'vue'
 import {
-  getStorageSync,
   navigateTo,
   onLoad,
   onPullDownRefresh,
@@ -15,7 +14,7 @@ import {
   usePageScope,
 } from '@/host'
 import { getPlayletRecommend, postPlayletAction } from '@/api/api'
-import { isOk, isRecord } from '@/utils/request'
+import { isOk, isRecord, storedSession } from '@/utils/request'
 import { goVideoInfo } from '@/utils/openDrama'
 import { BAD_ADDRESS, downloadAndInstall, storeAddress, useUpdateCheck } from '@/utils/update'
 import { useStore } from '@/store'
@@ -129,8 +128,7 @@ export function useNativeHome() {
   }
 
   function copySession() {
-    const s = getStorageSync('sessionId')
-    sessionId.value = s == null ? '' : String(s)
+    sessionId.value = storedSession()
   }
 
   onLoad(() => {

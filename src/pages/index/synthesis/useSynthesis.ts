@@ -9,7 +9,7 @@ import { useLoginDialog } from '@/components/login/loginDialog'
 import { useStore } from '@/store'
 import { globalData } from '@/utils/appData'
 import { HOT_LIST, NEW_LIST, HIGH_LIST } from '@/utils/constants'
-import { isOk, isRecord } from '@/utils/request'
+import { isOk, isRecord, storedSession } from '@/utils/request'
 import { asText } from '@/utils/text'
 import { records, useWantToSee } from './discovery'
 
@@ -113,7 +113,7 @@ export function useSynthesis() {
   onLoad((query) => {
     const inviteCode = asText(query.inviteCode)
     if (inviteCode) globalData.inviteCode = inviteCode
-    if (asText(getStorageSync('sessionId'))) {
+    if (storedSession()) {
       belowChasing.value = false
       scope.later(CHASING_WAIT_MS, () => void (belowChasing.value = true))
     }

@@ -24,7 +24,7 @@ import { userInfo, playletColl } from '@/api/spread'
 import { recordAdd } from '@/api/explore'
 import type { DramaDetail, Episode, Merchandise, UserProfile, WalletSummary, Person } from '@/api/types'
 import { wallet, LOGIN_ROUTE } from '@/utils/index'
-import { isOk, isRecord, REQUEST_FAILED } from '@/utils/request'
+import { isOk, isRecord, REQUEST_FAILED, storedSession } from '@/utils/request'
 import { globalData } from '@/utils/appData'
 import { asText } from '@/utils/text'
 import type legacyCheckout from '@/components/legacy/legacyCheckout.vue'
@@ -505,7 +505,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
     if (query.inviteCode) globalData.inviteCode = query.inviteCode
     isHFive.value = false
     const profileReady = getUserInfo()
-    sessionId.value = asText(getStorageSync('sessionId'))
+    sessionId.value = storedSession()
     void checkout.value?.getsystemList()
     playletId.value = asText(query.vid)
     const detailReady = getVideoDetail()

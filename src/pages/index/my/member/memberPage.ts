@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onLoad, reLaunch, showToast } from '@/host'
 import { systemList, buyVip, llNotify } from '@/api/spread'
 import type { UserProfile, VipType } from '@/api/types'
-import { isRecord } from '@/utils/request'
+import { isRecord, storedSession } from '@/utils/request'
 import { LOGIN_ROUTE } from '@/utils/index'
 import {
   vipOrderType,
@@ -13,7 +13,6 @@ import {
   vipPayParams,
   vipOrderMoney,
   orderIdOf,
-  storedSession,
   useHandOver,
   useGuardedSend,
   usePayChoice,
