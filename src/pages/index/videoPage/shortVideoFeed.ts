@@ -8,7 +8,6 @@ import {
   $on,
   createAudioPlayer,
   createVideoContext,
-  getStorageSync,
   navigateBack,
   navigateTo,
   onHide,
@@ -24,7 +23,7 @@ import {
 import { postVaasVideoFeed } from '@/api/api'
 import { getVaasFeedbackList, postVaasFeedback, postVaasLogPlay, postVaasLogPlayTm, postVaasLogShow, postVaasVideoCpvideos, postVaasVideoPlay } from '@/api/vaas'
 import type { Id, ShortVideoItem } from '@/api/types'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord, storedSession } from '@/utils/request'
 import { useStore } from '@/store'
 
 export type PlayState = 'pause' | 'play' | 'continue'
@@ -424,7 +423,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
     try {
       const r = await postVaasVideoFeed(body({ channelId: CHANNEL_ID, loadType: 0, size: 8, videoType: 1 }))
       if (!scope.alive) return
-      if (r?.code === 200 && Array.isArray(r.data)) {
+      if (isOk(r) && Array.isArray(r.data)) {
         const format = getInitVideoListFormat(r.data)
         // The indicator goes once the addresses are in, before the start's delays.
         await format
@@ -447,7 +446,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
     }
     scope.hideLoading()
     if (!scope.alive) return false
-    if (r?.code !== 200) {
+    if (!isOk(r)) {
       showToast({ title: String(r?.msg || r?.message || '请求失败'), icon: 'none' })
       return false
     }
@@ -470,7 +469,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
     } catch {
       return
     }
-    if (!scope.alive || r?.code !== 200 || !Array.isArray(r.data)) return
+    if (!scope.alive || !isOk(r) || !Array.isArray(r.data)) return
     for (const item of r.data) {
       const rec = record(item)
       await fillAddress(rec)
@@ -505,7 +504,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
   async function getFollowState() {
     try {
       const r = await getVaasFeedbackList({ action: 'follow' })
-      if (!scope.alive || r?.code !== 200) return
+      if (!scope.alive || !isOk(r)) return
       const rec = currentRecord()
       if (!rec) return
       const entries = Array.isArray(r.data) ? r.data : []
@@ -529,7 +528,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
       return
     }
     if (!scope.alive) return
-    if (r?.code === 200) {
+    if (isOk(r)) {
       // Following is of a creator: every video of theirs shows it, on every page.
       rec.isFollow = !following
       followChanged({ cpId: rec.authorId ?? rec.userID, isFollow: !following })
@@ -604,7 +603,7 @@ export function useShortVideoFeed(opts: FeedOptions) {
 
   onLoad((query) => {
     state.isAuthorPage = query?.isAuthor
-    state.sessionId = String(getStorageSync('sessionId') || '')
+    state.sessionId = storedSession()
     const v = store.state.video
     let list: unknown[]
     let start: number

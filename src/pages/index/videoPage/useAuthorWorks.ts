@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { navigateTo, onLoad, onReachBottom, showToast, usePageScope } from '@/host'
 import { getVaasFeedbackList, postVaasFeedback, postVaasVideoCpinfo, postVaasVideoCpvideos } from '@/api/vaas'
 import type { CreatorInfo, Id, ShortVideoItem } from '@/api/types'
-import { isRecord } from '@/utils/request'
+import { isOk, isRecord } from '@/utils/request'
 import { useStore } from '@/store'
 import { followChanged, onFollowChanged, sameCreator } from './shortVideoFeed'
 
@@ -31,7 +31,7 @@ export function useAuthorWorks() {
   async function getFollowState() {
     try {
       const r = await getVaasFeedbackList({ action: 'follow' })
-      if (!scope.alive || r?.code !== 200) return
+      if (!scope.alive || !isOk(r)) return
       const entries = Array.isArray(r.data) ? r.data : []
       state.isFollow = entries.some((e) => isRecord(e) && sameCreator(e.cpId, state.authorId))
     } catch {
@@ -42,7 +42,7 @@ export function useAuthorWorks() {
   async function getCard() {
     try {
       const r = await postVaasVideoCpinfo({ id: state.authorId, videoType: 1, platform: PLATFORM })
-      if (scope.alive && r?.code === 200 && isRecord(r.data)) state.authorData = r.data
+      if (scope.alive && isOk(r) && isRecord(r.data)) state.authorData = r.data
     } catch {
       /* the card stays empty */
     }
@@ -56,7 +56,7 @@ export function useAuthorWorks() {
       const r = await postVaasVideoCpvideos({ id: state.authorId, page: state.page, platform: PLATFORM, size: SIZE, videoType: 1 })
       scope.hideLoading()
       if (!scope.alive) return
-      if (r?.code !== 200) {
+      if (!isOk(r)) {
         showToast({ title: String(r?.msg || r?.message || '请求失败'), icon: 'none' })
         return
       }
@@ -77,7 +77,7 @@ export function useAuthorWorks() {
     try {
       const r = await postVaasFeedback({ action: state.isFollow ? 'disFollow' : 'follow', cpId: state.authorId, platform: PLATFORM })
       if (!scope.alive) return
-      if (r?.code === 200) {
+      if (isOk(r)) {
         state.isFollow = !state.isFollow
         followChanged({ cpId: state.authorId, isFollow: state.isFollow })
       } else showToast({ title: String((r && (r.message || r.msg)) || '请求失败'), icon: 'none' })
