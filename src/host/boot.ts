@@ -10,6 +10,7 @@ import { fireAppHide, fireAppShow } from './window'
 import { buildSettings } from './config'
 import { lazyComponent } from './lazyComponent'
 import { fetchModalView } from './hostModal'
+import { vTap } from './tap'
 
 export interface HostOptions {
   routes: RouteDef[]
@@ -51,6 +52,7 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   app.component('HostPopup', lazyComponent(() => import('./HostPopup.vue')).component)
   // Only the swipe player uses it: its own chunk.
   app.component('app-swiper', lazyComponent(() => import('./AppSwiper.vue')).component)
+  app.directive('tap', vTap)
   for (const p of opts.plugins ?? []) app.use(p)
   // Every page component is created inside the host app, so app-wide plugins reach them.
   pageAppRef.app = app

@@ -1,0 +1,98 @@
+// Every screen of the browser build is usable with assistive technology: no serious or critical
+// WCAG 2.2 A/AA violation, logged out and logged in.
+import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { loginAs, openApp } from './helpers'
+import { readFileSync } from 'node:fs'
+
+const MATERIAL = encodeURIComponent(JSON.stringify({ id: 1, title: '素材', content: '', pic: '' }))
+const PAY = encodeURIComponent(JSON.stringify({ money: 6, sessionId: 'x' }))
+
+// Each route of the route table, with the query its screen needs to show something.
+const ROUTES: string[] = [
+  'pages/index/home/home',
+  'pages/index/home/index',
+  'pages/index/home/teenagers',
+  'pages/index/home/Download',
+  `pages/index/home/payVip?params=${PAY}`,
+  `pages/index/home/payPath?params=${PAY}`,
+  'pages/index/my/setup',
+  'pages/index/my/setpassword?type=2',
+  'pages/index/my/Rechargetext',
+  'pages/index/my/editInfo',
+  'pages/index/my/AddCard',
+  'pages/index/my/MyCard',
+  'pages/index/synthesis/synthesis',
+  'pages/index/longin/longin',
+  'pages/index/longin/Servicetext',
+  'pages/index/longin/Privacytext',
+  'pages/index/my/personal',
+  'pages/index/videoPage/videoInfo?vid=1001',
+  'pages/index/videoPage/videoPage?vid=1001',
+  'pages/index/videoPage/videoPage2?vid=1002',
+  'pages/index/videoPage/webView?like=' + encodeURIComponent('/privacy/privacy1.html'),
+  'pages/index/my/set',
+  'pages/index/my/wallet',
+  'pages/index/my/billDetail',
+  'pages/index/my/rechargeBalance',
+  'pages/index/my/withdraw?type=1',
+  'pages/index/my/walletDetail?index=3&title=%E7%BA%A2%E5%8C%85',
+  'pages/index/my/PushOfficer/InvitationList',
+  'pages/index/my/PushOfficer/PushOfficer',
+  'pages/index/my/PushOfficer/pushIncome',
+  'pages/index/my/PushOfficer/pushSource',
+  `pages/index/my/PushOfficer/sourceInfo?data=${MATERIAL}`,
+  'pages/index/my/PushOfficer/addPushOfficer',
+  'pages/index/videoPage/shortVideo',
+  'pages/index/my/bindingAlipay',
+  'pages/index/my/biAlipay',
+  'pages/index/my/unBindingAliPay',
+  'pages/index/home/JumpWeixin',
+  'pages/index/videoPage/nvueSwiper',
+  'pages/index/my/member/member',
+  'pages/index/videoPage/authorPage?authorId=1',
+  'pages/index/synthesis/synthesis_list/hotPlayList',
+  'pages/index/synthesis/synthesis_list/rankingList',
+  'pages/index/synthesis/synthesis_list/soonOnline',
+  'pages/index/my/myCareList',
+  'pages/index/my/playHistoryList',
+  'pages/index/videoPage/videoPage3?vid=1003',
+  'pages/index/videoPage/videoPage4?vid=1001',
+]
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/** The serious and critical findings on the screen as it stands, one line each. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
+}
+
+/** The top page is up and its first replies are in. */
+async function settled(page: Page, route: string): Promise<void> {
+  await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', route.split('?')[0])
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await expect(page.locator('.qv-overlay-mask')).toHaveCount(0)
+}
+
+test('the route list is the route table', () => {
+  const table = readFileSync(new URL('../../src/routes.ts', import.meta.url), 'utf8')
+  const routes = [...table.matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+  expect(ROUTES.map((r) => r.split('?')[0]).sort()).toEqual(routes.sort())
+})
+
+for (const loggedIn of [false, true]) {
+  test.describe(loggedIn ? 'logged in' : 'logged out', () => {
+    for (const route of ROUTES) {
+      test(`${route.split('?')[0].split('/').pop()} has no serious accessibility fault`, async ({ page, request }) => {
+        await request.post('/__devhost/reset')
+        if (loggedIn) await loginAs(page, request)
+        await openApp(page, '/#/' + route)
+        await settled(page, route)
+        expect(await violations(page)).toEqual([])
+      })
+    }
+  })
+}
