@@ -70,10 +70,10 @@ async function violations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
 }
 
-/** The top page is up and its first replies are in. */
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', route.split('?')[0])
+/** The top page is up (a screen that sends the user on, to the login or the entry page, has done so) and its first replies are in. */
+async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
+  await expect(page.locator('.qv-page:visible')).toHaveCount(1)
   await expect(page.locator('.qv-overlay-mask')).toHaveCount(0)
 }
 
@@ -90,7 +90,7 @@ for (const loggedIn of [false, true]) {
         await request.post('/__devhost/reset')
         if (loggedIn) await loginAs(page, request)
         await openApp(page, '/#/' + route)
-        await settled(page, route)
+        await settled(page)
         expect(await violations(page)).toEqual([])
       })
     }
