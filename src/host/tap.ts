@@ -7,8 +7,9 @@ const STATE: Record<string, string> = { checkbox: 'aria-checked', switch: 'aria-
 const NATIVE = /^(BUTTON|A|INPUT|SELECT|TEXTAREA)$/
 
 function onKey(e: KeyboardEvent): void {
-  // A key pressed in a control inside this one is that control's.
+  // A key pressed in a control inside this one is that control's; a real checkbox has Space of its own.
   if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return
+  if (e.key === ' ' && e.currentTarget instanceof HTMLInputElement) return
   e.preventDefault()
   if (!e.repeat) (e.currentTarget as HTMLElement).click()
 }
@@ -25,7 +26,8 @@ function apply(el: HTMLElement, role: string, value: unknown): void {
 export const vTap: Directive<HTMLElement, unknown> = {
   mounted(el, b) {
     apply(el, b.arg ?? el.getAttribute('role') ?? 'button', b.value)
-    if (!NATIVE.test(el.tagName)) el.addEventListener('keydown', onKey)
+    // A real checkbox takes Enter too, as every other tick of the app does.
+    if (!NATIVE.test(el.tagName) || (el instanceof HTMLInputElement && el.type === 'checkbox')) el.addEventListener('keydown', onKey)
   },
   updated(el, b) {
     apply(el, b.arg ?? el.getAttribute('role') ?? 'button', b.value)
