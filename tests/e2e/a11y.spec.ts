@@ -78,9 +78,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 test('the route list is the route table', () => {
-  const table = readFileSync(new URL('../../src/routes.ts', import.meta.url), 'utf8')
-  const routes = [...table.matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
-  expect(ROUTES.map((r) => r.split('?')[0]).sort()).toEqual(routes.sort())
+  const src = (f: string) => readFileSync(new URL(`../../src/${f}`, import.meta.url), 'utf8')
+  const entry = /ENTRY_ROUTE = '([^']+)'/.exec(src('routes.ts'))![1]
+  const rest = [...src('routeTable.ts').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+  expect(ROUTES.map((r) => r.split('?')[0]).sort()).toEqual([entry, ...rest].sort())
 })
 
 for (const loggedIn of [false, true]) {
