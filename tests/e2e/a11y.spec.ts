@@ -63,8 +63,9 @@ const ROUTES: string[] = [
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /** The serious and critical findings on the screen as it stands, one line each. */
-async function violations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+async function violations(page: Page, within?: string): Promise<string[]> {
+  const axe = new AxeBuilder({ page }).withTags(TAGS)
+  const { violations } = await (within ? axe.include(within) : axe).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
@@ -97,3 +98,26 @@ for (const loggedIn of [false, true]) {
     }
   })
 }
+
+// The sheets a player puts up are drawn over it only on a tap: each is checked as it stands.
+test.describe('the player sheets', () => {
+  const sheets = [
+    { name: 'episode drawer', zvBalance: 100, pick: 0, sheet: '[data-sheet="drawer"]' },
+    { name: 'cost sheet', zvBalance: 100, pick: 8, sheet: '[data-sheet="cost"]' },
+    { name: 'recharge sheet', zvBalance: 10, pick: 8, sheet: '[data-sheet="recharge"]' },
+  ]
+  for (const s of sheets) {
+    test(`the ${s.name} has no serious accessibility fault`, async ({ page, request }) => {
+      await request.post('/__devhost/reset')
+      await loginAs(page, request)
+      await request.post('/__devhost/set', { data: { user: { phone: '13800000001', zvBalance: s.zvBalance } } })
+      await openApp(page, '/#/pages/index/videoPage/videoPage2?vid=1002')
+      await page.getByText('选集', { exact: true }).click()
+      if (s.pick) await page.locator(`[data-sheet="drawer"] .ep-row[data-num="${s.pick}"]`).click()
+      await expect(page.locator(s.sheet)).toBeVisible()
+      // Colours are judged once the sheet has finished sliding and fading in.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'))
+      expect(await violations(page, s.sheet)).toEqual([])
+    })
+  }
+})
