@@ -63,9 +63,9 @@ export function wallet(onFail?: () => void): Promise<WalletSummary> {
 }
 
 /** Fails silently. */
-/** What a screen may show of a card number: its last four characters, cut on arrival. */
+/** What a screen shows of a card number, cut on arrival: its last four digits (spaces and masks dropped). */
 export function cardLastFour(cardNo: unknown): string {
-  return asText(cardNo).slice(-4)
+  return asText(cardNo).replace(/\D/g, '').slice(-4)
 }
 
 export function getBindCardList(): Promise<BankCard[]> {

@@ -12,7 +12,9 @@ import {
   createSampler,
 } from '@/pages/index/videoPage/legacyPlayer'
 import { createPageScope } from '@/host/scope'
-import { vipOrderMoney, vipSaving, cardTail, withTails, reconcileCards, packGain } from '@/components/pay/order'
+import { vipOrderMoney, vipSaving } from '@/components/pay/orderBodies'
+import { withTails, reconcileCards, packGain } from '@/components/legacy/legacyRules'
+import { cardLastFour as cardTail } from '@/utils/index'
 
 // The timers of a page that stays open for the whole test.
 const timers = createPageScope(null)

@@ -30,6 +30,7 @@ import { globalData } from '@/utils/appData'
 import { LOGIN_ROUTE } from '@/utils/index'
 import { getRecharge as purchasesOffered } from '@/utils/recharge'
 import { asText } from '@/utils/text'
+import { useGuardedSend } from '@/composables/useGuardedSend'
 
 /** Where the players differ in the flow: one preset per kind of player. */
 interface Quirks {
@@ -199,14 +200,15 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   let cancelTakeUpTimer: (() => void) | null = null
   // Every selection gets a new number: the record step yields to a tap made while it was out.
   let selection = 0
-  const paying = new Set<number>()
+  // Zavo payments (one per episode at a time) and the automatic-spending switch.
+  const payments = useGuardedSend()
+  const paymentSwitch = useGuardedSend()
   // Episodes paid for whose address has not come yet ("<playletId>:<num>"): asked again, not paid again.
   const paid = new Set<string>()
   // Payments whose answer was lost: the server may have charged, so the address is asked first.
   const unsure = new Set<string>()
   // The order sheet was opened: coming back from a page on top (the Alipay pay page) reads again.
   let orderSheetOpened = false
-  let settingPayment = false
 
   const episodes = (): Episode[] => (Array.isArray(state.videoInfo?.officialVideos) ? state.videoInfo!.officialVideos! : [])
   const episodeByNum = (num: number): Episode | undefined => episodes().find((e) => Number(e?.num) === num)
@@ -413,43 +415,41 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   async function getPlayletNumUrl(): Promise<void> {
     const num = state.currentNum
     // A second tap while the first payment is out would charge twice; the reply serves both.
-    if (paying.has(num)) return
+    await payments.run(() => payEpisode(num), num)
+  }
+
+  async function payEpisode(num: number): Promise<void> {
     const playletId = state.playletId
     const key = playletId + ':' + num
     const stillHere = () => scope.alive && state.currentNum === num && state.playletId === playletId
-    paying.add(num)
-    try {
-      if (unsure.has(key)) {
-        // The last payment's answer was lost: pay only if the episode is still locked.
-        const found = await fetchAddress(playletId, num)
-        if (found === null) return
-        unsure.delete(key)
-        if (found) return takeAddress(playletId, num, found, stillHere)
-      }
-      if (!paid.has(key)) {
-        let res: Envelope
-        try {
-          res = await zvPay({ tradeNumber: state.needZavoCount, tradeName: '短剧自动付', playletId, playletNum: num, type: '7' })
-        } catch {
-          unsure.add(key)
-          return
-        }
-        hideLoading()
-        if (!scope.alive) return
-        if (!isOk(res)) {
-          if (!stillHere()) return
-          getVelk()
-          showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
-          return
-        }
-        paid.add(key)
-        void getWallet()
-      }
+    if (unsure.has(key)) {
+      // The last payment's answer was lost: pay only if the episode is still locked.
       const found = await fetchAddress(playletId, num)
-      if (found) takeAddress(playletId, num, found, stillHere)
-    } finally {
-      paying.delete(num)
+      if (found === null) return
+      unsure.delete(key)
+      if (found) return takeAddress(playletId, num, found, stillHere)
     }
+    if (!paid.has(key)) {
+      let res: Envelope
+      try {
+        res = await zvPay({ tradeNumber: state.needZavoCount, tradeName: '短剧自动付', playletId, playletNum: num, type: '7' })
+      } catch {
+        unsure.add(key)
+        return
+      }
+      hideLoading()
+      if (!scope.alive) return
+      if (!isOk(res)) {
+        if (!stillHere()) return
+        getVelk()
+        showToast({ title: asText(isRecord(res) ? res.msg : ''), icon: 'error', duration: 1500 })
+        return
+      }
+      paid.add(key)
+      void getWallet()
+    }
+    const found = await fetchAddress(playletId, num)
+    if (found) takeAddress(playletId, num, found, stillHere)
   }
 
   /** The unlocked address of an episode: '' while locked or refused, null when no answer came. */
@@ -558,8 +558,10 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   }
 
   async function gosetPayment(): Promise<void> {
-    if (settingPayment) return
-    settingPayment = true
+    await paymentSwitch.run(turnOnPayment)
+  }
+
+  async function turnOnPayment(): Promise<void> {
     try {
       const res = await setPayment()
       if (!scope.alive || !isOk(res)) return
@@ -572,8 +574,6 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
       selectionsVideo(episodeByNum(state.currentNum))
     } catch {
       /* silent: the cost sheet stays */
-    } finally {
-      settingPayment = false
     }
   }
 

@@ -5,34 +5,17 @@ import { onShow, navigateBack, usePage, usePageScope } from '@/host'
 import { aliPay } from '@/utils/index'
 import { bindingAlipay, unBindingAlipay } from '@/api/api'
 import { asText } from '@/utils/text'
-import { isOk, toast, toastRefusal, useShownLater } from './walletReply'
+import { REFUSAL_FALLBACK, toast, useShownLater } from './walletReply'
+import { useGuardedSend } from '@/composables/useGuardedSend'
 import './alipayPages.css'
 
-/** Sends one request at a time behind the page's indicator; resolves with the reply, or null when none came. */
-function useGuardedSend() {
-  const scope = usePageScope()
-  let busy = false
-  return async (title: string, mask: boolean, send: () => Promise<unknown>): Promise<unknown | null> => {
-    if (busy) return null
-    busy = true
-    scope.showLoading({ title, mask })
-    try {
-      const res = await send()
-      scope.hideLoading()
-      return scope.alive ? res : null
-    } catch {
-      scope.hideLoading()
-      return null
-    } finally {
-      busy = false
-    }
-  }
-}
+/** A refusal shows the server's text, else says that the operation failed; a loss says nothing. */
+const REFUSED = { icon: 'none', duration: 1500 } as const
 
 export function useBindingAlipay() {
   const scope = usePageScope()
   const page = usePage()
-  const send = useGuardedSend()
+  const sender = useGuardedSend()
   const state = reactive({ alipay: '', alipayUsername: '', help: false })
 
   // Only the page that asked goes back: not one reached meanwhile.
@@ -45,10 +28,9 @@ export function useBindingAlipay() {
   }
 
   async function gobinding() {
-    const res = await send('绑定中...', true, () => bindingAlipay({ alipay: state.alipay, alipayUsername: state.alipayUsername }))
-    if (res === null) return
-    if (isOk(res)) gethuit()
-    else toastRefusal(res)
+    const body = { alipay: state.alipay, alipayUsername: state.alipayUsername }
+    const res = await sender.send(() => bindingAlipay(body), { loading: '绑定中...', mask: true, refused: REFUSED, fallback: REFUSAL_FALLBACK })
+    if (res) gethuit()
   }
 
   return {
@@ -61,12 +43,11 @@ export function useBindingAlipay() {
 }
 
 function useUnbind(delta: number) {
-  const send = useGuardedSend()
+  const sender = useGuardedSend()
   const later = useShownLater()
   return async (data?: Record<string, string>) => {
-    const res = await send('解绑中...', false, () => unBindingAlipay(data))
-    if (res === null) return
-    if (!isOk(res)) return toastRefusal(res)
+    const res = await sender.send(() => unBindingAlipay(data), { loading: '解绑中...', refused: REFUSED, fallback: REFUSAL_FALLBACK })
+    if (!res) return
     toast('解绑成功', 2000, 'success')
     later(1000, () => void navigateBack(delta))
   }

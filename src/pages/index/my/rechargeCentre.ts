@@ -8,7 +8,7 @@ import type { PurchaseSelection, VipType, WalletSummary, ZavoPack } from '@/api/
 import { getBindCardList, getUserInfo, wallet } from '@/utils/index'
 import { isOk, isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
-import { vipSaving } from '@/components/pay/order'
+import { vipSaving } from '@/components/pay/orderBodies'
 
 // Pack cards, by position p (from 0) among n packs
 

@@ -14,9 +14,12 @@ export function toast(title: string, duration = 1500, icon: ToastIcon = 'none'):
   showToast({ title, icon, duration })
 }
 
+/** What a refusal without the server's text says. */
+export const REFUSAL_FALLBACK = '操作失败'
+
 /** The server's refusal text; a body with none still says that the operation failed. */
 export function toastRefusal(res: unknown, duration = 1500, icon: ToastIcon = 'none', field: 'msg' | 'message' = 'msg'): void {
-  toast(replyText(res, field) || '操作失败', duration, icon)
+  toast(replyText(res, field) || REFUSAL_FALLBACK, duration, icon)
 }
 
 /**

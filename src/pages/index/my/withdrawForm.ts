@@ -1,11 +1,12 @@
 // Withdrawal to the bound Alipay account, from the money balance or the promotion income.
 import { computed, reactive } from 'vue'
 import { onLoad, onShow, navigateTo, setNavigationBarTitle, usePageScope } from '@/host'
-import { wallet, aliPay, RESULT_CHECKING } from '@/utils/index'
+import { wallet, aliPay } from '@/utils/index'
 import { withdrawAliPay, pustWithdrawAliPay } from '@/api/api'
 import { isRecord } from '@/utils/request'
 import type { AlipayAccount } from '@/api/types'
-import { isOk, toast, toastRefusal, useShownLater } from './walletReply'
+import { REFUSAL_FALLBACK, toast, useShownLater } from './walletReply'
+import { useGuardedSend } from '@/composables/useGuardedSend'
 
 export interface WithdrawKind {
   title: string
@@ -50,40 +51,33 @@ export function useWithdraw() {
     /** null: none (on opening and once a request is sent). */
     amount: null as string | null,
   })
-  let sending = false
   // Until the summary has answered the limit is unknown: an amount typed meanwhile stays as typed.
   let limitKnown = false
   // The last read ended without a summary (refused or lost): the limit stays 0 for now.
   let readFailed = false
-  // A withdrawal whose answer was lost may have been carried out: nothing more is sent until a
-  // summary asked for after the loss has come. Reads are numbered to tell such a summary.
-  let unsure = false
-  let reads = 0
-  let firstReadAfterLoss = Infinity
-  let rereading = false
+  // One withdrawal at a time; one whose answer was lost may have been carried out, so nothing
+  // more is sent until a summary read after the loss has come.
+  const sender = useGuardedSend(() => getWallet())
 
   const empty = computed(() => !state.amount)
 
-  function getWallet() {
-    const mine = ++reads
-    const afterLoss = mine >= firstReadAfterLoss
-    if (afterLoss) rereading = true
-    const failed = () => {
-      if (!limitKnown) readFailed = true
-      if (afterLoss) rereading = false
-    }
-    wallet(failed).then((s) => {
-      if (afterLoss) {
-        rereading = false
-        unsure = false
+  /** Reads the summary; resolves true once it has come, false when none will. */
+  function getWallet(): Promise<boolean> {
+    return new Promise((done) => {
+      const failed = () => {
+        if (!limitKnown) readFailed = true
+        done(false)
       }
-      if (!scope.alive) return
-      const v = Number(isRecord(s) ? s[state.kind.field] : 0)
-      state.limit = Number.isFinite(v) ? v : 0
-      // An amount typed before the first answer is held to the limit as typing would have been.
-      const first = !limitKnown
-      limitKnown = true
-      if (first) clampToLimit()
+      wallet(failed).then((s) => {
+        done(true)
+        if (!scope.alive) return
+        const v = Number(isRecord(s) ? s[state.kind.field] : 0)
+        state.limit = Number.isFinite(v) ? v : 0
+        // An amount typed before the first answer is held to the limit as typing would have been.
+        const first = !limitKnown
+        limitKnown = true
+        if (first) clampToLimit()
+      })
     })
   }
 
@@ -103,7 +97,7 @@ export function useWithdraw() {
     setNavigationBarTitle(state.kind.title)
   })
   onShow(() => {
-    getWallet()
+    void getWallet()
     getAliPay()
   })
 
@@ -124,15 +118,9 @@ export function useWithdraw() {
     state.amount = String(state.limit)
   }
 
-  function checkAgain() {
-    toast(RESULT_CHECKING)
-    if (!rereading) getWallet()
-  }
-
   async function submit() {
     // One withdrawal at a time: an amount typed or filled in meanwhile waits for the answer.
-    if (sending) return
-    if (unsure) return checkAgain()
+    if (sender.held()) return
     // A summary is on its way: the tap waits for it, and what was typed stays as typed.
     if (!limitKnown && !readFailed) return
     const typed = readAmount(state.amount)
@@ -148,28 +136,12 @@ export function useWithdraw() {
     }
     const money = withdrawalAmount(state.amount)
     if (money === null) return toast('请输入提现金额', 2000, 'error')
-    sending = true
-    scope.showLoading({ title: '提现中', mask: false })
     state.amount = null
-    let res: unknown
-    try {
-      res = await state.kind.send({ money })
-    } catch {
-      scope.hideLoading()
-      if (!scope.alive) return
-      // The server may have carried it out: the balance is read before anything more is sent.
-      unsure = true
-      firstReadAfterLoss = reads + 1
-      checkAgain()
-      return
-    } finally {
-      sending = false
-    }
-    if (!scope.alive) return
-    scope.hideLoading()
-    if (!isOk(res)) return toastRefusal(res)
+    const send = state.kind.send
+    const res = await sender.send(() => send({ money }), { loading: '提现中', refused: { icon: 'none', duration: 1500 }, fallback: REFUSAL_FALLBACK })
+    if (!res) return
     toast('申请提现成功!', 1500, 'success')
-    getWallet()
+    void getWallet()
   }
 
   return { state, empty, onKeyInput, allWithdraw, submit }

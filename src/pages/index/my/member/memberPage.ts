@@ -7,20 +7,12 @@ import { systemList, buyVip, llNotify } from '@/api/spread'
 import type { UserProfile, VipType } from '@/api/types'
 import { isRecord, storedSession } from '@/utils/request'
 import { LOGIN_ROUTE } from '@/utils/index'
-import {
-  vipOrderType,
-  vipOrderBody,
-  vipPayParams,
-  vipOrderMoney,
-  orderIdOf,
-  useHandOver,
-  useGuardedSend,
-  usePayChoice,
-  useCodeEntry,
-  readProfile,
-  readBalance,
-  type VipOrderInput,
-} from '@/components/pay/order'
+import { vipOrderType, vipOrderBody, vipPayParams, vipOrderMoney, orderIdOf, type VipOrderInput } from '@/components/pay/orderBodies'
+import { useHandOver } from '@/components/pay/useHandOver'
+import { useGuardedSend } from '@/composables/useGuardedSend'
+import { useCodeEntry } from '@/components/pay/useCodeEntry'
+import { usePayChoice } from '@/components/pay/usePayChoice'
+import { readProfile, readBalance } from '@/components/pay/checkoutReads'
 
 /** A VIP type as this page shows it: its saving as a whole number of yuan, held as text. */
 export type MemberVipType = Omit<VipType, 'diffPrice'> & { diffPrice: string }
