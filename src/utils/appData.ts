@@ -1,5 +1,6 @@
 // App-wide data: one record for the run, in memory only. Every run starts from the build settings.
 import { buildSettings } from '@/host/config'
+import { asText } from './text'
 
 export interface GlobalData {
   /** Base of the direct requests, ends in "applet/". */
@@ -48,4 +49,9 @@ export const globalData: GlobalData = defaultGlobalData()
 /** Test seam: back to the defaults of a fresh run. */
 export function resetGlobalData(): void {
   Object.assign(globalData, defaultGlobalData())
+}
+
+/** A server media path behind the media base: the one join of the two. A path that is no text adds nothing. */
+export function mediaUrl(path: unknown): string {
+  return globalData.img_url + asText(path)
 }

@@ -4,7 +4,7 @@ import { pageAddress } from '@/host/config'
 import { userInfo, myWallet, bindCardList, Alipay } from '@/api/api'
 import type { UserAccount, WalletSummary, BankCard, AlipayAccount } from '@/api/types'
 import { REQUEST_FAILED, isOk, type Envelope } from './request'
-import { globalData } from './appData'
+import { mediaUrl } from './appData'
 import { asText } from './text'
 
 export * from './constants'
@@ -121,7 +121,7 @@ export function getUrl(): Record<string, string> {
 /** A path holding "http" anywhere stays; anything else is put behind the media base. */
 export function getSourceFullPath(path: unknown): string {
   const p = path == null ? '' : String(path)
-  return p.includes('http') ? p : globalData.img_url + p
+  return p.includes('http') ? p : mediaUrl(p)
 }
 
 export interface TextSurface {

@@ -13,3 +13,8 @@ export function cutText(v: unknown, n: number): string {
   const s = typeof v === 'string' ? v : v == null ? '' : String(v)
   return s.length > n ? s.slice(0, n) + '...' : s
 }
+
+/** A mainland mobile number as the login and the card binding accept it: 11 digits from 13 to 19. */
+export function isPhoneNumber(p: string): boolean {
+  return /^1[3-9]\d{9}$/.test(p)
+}

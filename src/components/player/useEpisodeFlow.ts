@@ -26,7 +26,7 @@ import { postPlayletAction, getPlayletDetail, myWallet, PlayletNumUrl, getBaseMo
 import { userInfo, systemList } from '@/api/spread'
 import type { DramaDetail, Episode, PurchaseSelection, UserProfile, VipType, WalletSummary, WatchRecord, ZavoPack } from '@/api/types'
 import { isOk, isRecord, type Envelope } from '@/utils/request'
-import { globalData } from '@/utils/appData'
+import { globalData, mediaUrl } from '@/utils/appData'
 import { LOGIN_ROUTE } from '@/utils/index'
 import { getRecharge as purchasesOffered } from '@/utils/recharge'
 import { asText } from '@/utils/text'
@@ -215,9 +215,6 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   const vipNum = () => Number(state.videoInfo?.vipNum)
   const zvBalance = () => asNumber(state.walletInfo?.zvBalance)
 
-  function getImgUrl(path: unknown): string {
-    return globalData.img_url + asText(path)
-  }
 
   function getRecharge(flag: unknown): 1 | 2 {
     return purchasesOffered(flag, opts.rechargeFlagText)
@@ -324,7 +321,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
       await getPlayletWactchLast(askRecord())
     } else if (isRecord(res) && Number(res.code) === 403) {
       const ep = episodeByNum(state.currentNum)
-      if (ep?.m3u8url) playAndSeekVideo(getImgUrl(ep.m3u8url))
+      if (ep?.m3u8url) playAndSeekVideo(mediaUrl(ep.m3u8url))
       else {
         // No address to hand over: the placeholder asks for a login.
         state.whetPlay = false
@@ -408,7 +405,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     }
     state.whetPlay = true
     setCurrent(ep)
-    playAndSeekVideo(getImgUrl(ep.m3u8url))
+    playAndSeekVideo(mediaUrl(ep.m3u8url))
   }
 
   /** Pays Zavo for the current episode, then plays it. */
@@ -472,7 +469,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     if (!stillHere()) return
     state.whetPlay = true
     closepopupBalance()
-    playAndSeekVideo(getImgUrl(path))
+    playAndSeekVideo(mediaUrl(path))
   }
 
   function playAndSeekVideo(address: string) {
@@ -779,7 +776,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     selectionsVideo,
     listenEnded,
     timeupVideo,
-    getImgUrl,
+    getImgUrl: mediaUrl,
     gologin,
     openPopupBalance,
     closepopupBalance,

@@ -2,7 +2,7 @@
 import type { RecommendedDrama } from '@/api/types'
 import { getPlayletRecommend } from '@/api/startup'
 import { prefetchImage } from '@/host/prefetch'
-import { globalData } from '@/utils/appData'
+import { mediaUrl } from '@/utils/appData'
 import { isOk, isRecord } from '@/utils/request'
 import { cutText } from '@/utils/text'
 
@@ -46,7 +46,7 @@ export function startFeedEarly(): void {
   // The first card's cover is the largest thing on the screen: it need not wait for the page either.
   sent.reply.then((res) => {
     const first = isOk(res) && Array.isArray(res.data) ? res.data[0] : null
-    if (isRecord(first) && typeof first.cover === 'string' && first.cover) prefetchImage(globalData.img_url + first.cover)
+    if (isRecord(first) && typeof first.cover === 'string' && first.cover) prefetchImage(mediaUrl(first.cover))
   }, () => undefined)
 }
 

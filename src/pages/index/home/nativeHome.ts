@@ -2,7 +2,7 @@
 import { getSystemInfoSync, showToast, type PageScope } from '@/host'
 import type { RecommendedDrama, ShortVideoItem } from '@/api/types'
 import { isOk, isRecord } from '@/utils/request'
-import { globalData } from '@/utils/appData'
+import { mediaUrl } from '@/utils/appData'
 
 export type CardKind = 'tv' | 'short'
 
@@ -35,7 +35,7 @@ export function cardSource(kind: CardKind, item: HomeCard | ShortCard | undefine
   if (!item) return ''
   if (kind === 'short') return typeof (item as ShortCard).h5url === 'string' ? (item as ShortCard).h5url! : ''
   const path = (item as HomeCard).officialVideos?.urlPreview
-  return typeof path === 'string' && path ? globalData.img_url + path : ''
+  return typeof path === 'string' && path ? mediaUrl(path) : ''
 }
 
 /** A comma-separated tag text as a list; none for an empty or missing text. */

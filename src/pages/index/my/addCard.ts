@@ -5,7 +5,7 @@ import { onLoad, navigateBack, usePageScope } from '@/host'
 import { directRequest, isRecord } from '@/utils/request'
 import { getUserInfo } from '@/utils/index'
 import { createCountdown, RESEND_LABEL } from '@/utils/countdown'
-import { asText } from '@/utils/text'
+import { asText, isPhoneNumber } from '@/utils/text'
 import type { SupportedBank } from '@/api/types'
 import { isOk, toast, toastRefusal, useShownLater } from './walletReply'
 
@@ -28,8 +28,6 @@ export interface CardForm {
   code: string
 }
 
-export const isReservedPhone = (p: string) => /^1[3-9]\d{9}$/.test(p)
-
 /** MMYY as typed becomes "20YY-MM"; the characters are moved, not checked. */
 export const expiryYear = (expiry: string) => '20' + expiry.slice(2, 4) + '-' + expiry.slice(0, 2)
 
@@ -40,7 +38,7 @@ export const kindForBank = (type: unknown) => (Number(type) === 1 ? CREDIT : DEB
 export function codeCheck(form: CardForm, bankChosen: boolean): string | null {
   if (!bankChosen) return '请先选择所属银行 !'
   if (!form.cardNo) return '请输入银行卡号 !'
-  if (!isReservedPhone(form.phone)) return '请输入正确的手机号码 !'
+  if (!isPhoneNumber(form.phone)) return '请输入正确的手机号码 !'
   return null
 }
 

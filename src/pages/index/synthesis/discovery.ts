@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { usePageScope } from '@/host'
 import { playletAction } from '@/api/explore'
 import type { Banner, DramaSummary } from '@/api/types'
-import { globalData } from '@/utils/appData'
 import { goVideoInfo } from '@/utils/openDrama'
 import { isWebAddress, openWebView } from '@/utils/webview'
 import { asText, cutText } from '@/utils/text'
@@ -24,11 +23,6 @@ export const RANKINGS = [
   { type: HIGH_LIST, title: '高分榜', figure: 'score' },
 ] as const
 export type RankingFigure = (typeof RANKINGS)[number]['figure']
-
-/** A media path as shown: after the media base. */
-export function mediaUrl(path: unknown): string {
-  return globalData.img_url + asText(path)
-}
 
 /** An episode count, 0 when absent. */
 export function count(v: unknown): string {

@@ -25,7 +25,7 @@ import { recordAdd } from '@/api/explore'
 import type { DramaDetail, Episode, Merchandise, UserProfile, WalletSummary, Person } from '@/api/types'
 import { wallet, LOGIN_ROUTE } from '@/utils/index'
 import { isOk, isRecord, REQUEST_FAILED, storedSession } from '@/utils/request'
-import { globalData } from '@/utils/appData'
+import { globalData, mediaUrl } from '@/utils/appData'
 import { asText } from '@/utils/text'
 import type legacyCheckout from '@/components/legacy/legacyCheckout.vue'
 import {
@@ -92,7 +92,6 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
   const released = computed(() => videoData.currentNum ?? '')
   const currentItem = computed(() => allVideoList.value[currentNum.value - 1])
   const getEmptyList = computed(() => fillerCount(profileData.actor.length))
-  const imgUrl = (p: unknown) => globalData.img_url + asText(p)
 
   const sampler = createSampler(scope, (seconds, episode) => {
     if (episode === currentNum.value) progressBar.value = seconds
@@ -259,7 +258,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
       if (item) openRecharge()
       return false
     }
-    videoSrc.value = imgUrl(item.url)
+    videoSrc.value = mediaUrl(item.url)
     if (from != null) schedulePlay(from, 300)
     return true
   }
@@ -301,7 +300,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
       if (item) openRecharge()
       return
     }
-    videoSrc.value = imgUrl(item.url)
+    videoSrc.value = mediaUrl(item.url)
     schedulePlay(0, 500)
   }
 
@@ -338,7 +337,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
       // The element stays empty while locked; once the lock falls it holds this episode.
       // Emptying the source alone does not stop the episode left, which would play on unseen.
       if (videoContext) ctx().pause()
-      videoSrc.value = item.url ? imgUrl(item.url) : ''
+      videoSrc.value = item.url ? mediaUrl(item.url) : ''
       if (tapNeedsPayment(item, input) && zvBalance.value >= needZavoCount.value) openPopupBalance()
       else openRecharge()
       return
@@ -557,7 +556,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
     released,
     currentItem,
     getEmptyList,
-    imgUrl,
+    imgUrl: mediaUrl,
     timeupListener,
     listenEnded,
     selectVideo,
