@@ -1,6 +1,6 @@
 // The user's followed dramas and play history: one load for the my tab's strips and the two list pages.
-import { ref, type Ref } from 'vue'
-import { onLoad, onPullDownRefresh, showToast, stopPullDownRefresh, usePage, usePageScope, type PageScope } from '@/host'
+import type { Ref } from 'vue'
+import { showToast, type PageScope } from '@/host'
 import { getPlayHistory } from '@/api/api'
 import type { DramaSummary } from '@/api/types'
 import { isOk, isRecord } from './request'
@@ -41,18 +41,4 @@ export async function loadDramaList(scope: PageScope, params: DramaListParams, r
   }
   showToast({ title: isRecord(res) && res.msg != null ? String(res.msg) : '', icon: 'error', duration: 1500 })
   return false
-}
-
-/** A list page: loads on page load and on pull-down, whose animation stops 1000 ms later. */
-export function useDramaListPage(params: DramaListParams): { rows: Ref<DramaRow[]> } {
-  const scope = usePageScope()
-  const page = usePage() ?? undefined
-  const rows = ref<DramaRow[]>([])
-  onLoad(() => void loadDramaList(scope, params, rows))
-  onPullDownRefresh(() => {
-    void loadDramaList(scope, params, rows)
-    // This page's animation, even when a drama has been opened over it meanwhile.
-    scope.later(1000, () => stopPullDownRefresh(page))
-  })
-  return { rows }
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { setStorageSync } from '@/host'
 import rechargeBalance from '@/pages/index/my/rechargeBalance.vue'
-import { packBackground, packLabel, packLine, packRibbon, savingLine } from '@/pages/index/my/rechargeCentre'
+import { packBackground, packLabel, packLine, packRibbon, savingLine } from '@/pages/index/my/useRechargeCentre'
 import { currentToast, currentLoading, settle, type FakeHost } from './fakeHost'
 import { freshHost } from './fixtures'
 import { mountPage } from './pageHarness'

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { usePaging } from '@/utils/usePaging'
+import { usePaging } from '@/composables/usePaging'
 
 /** A list whose page requests wait until the test answers them. */
 function scripted() {

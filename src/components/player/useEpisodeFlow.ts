@@ -28,7 +28,7 @@ import type { DramaDetail, Episode, PurchaseSelection, UserProfile, VipType, Wal
 import { isOk, isRecord, type Envelope } from '@/utils/request'
 import { globalData, mediaUrl } from '@/utils/appData'
 import { LOGIN_ROUTE } from '@/utils/index'
-import { getRecharge as purchasesOffered } from '@/utils/recharge'
+import { getRecharge } from '@/utils/recharge'
 import { asText } from '@/utils/text'
 import { useGuardedSend } from '@/composables/useGuardedSend'
 
@@ -215,11 +215,6 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   const vipNum = () => Number(state.videoInfo?.vipNum)
   const zvBalance = () => asNumber(state.walletInfo?.zvBalance)
 
-
-  function getRecharge(flag: unknown): 1 | 2 {
-    return purchasesOffered(flag, opts.rechargeFlagText)
-  }
-
   function gologin() {
     void redirectTo(LOGIN_ROUTE)
   }
@@ -252,7 +247,7 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   function takeProfile(data: unknown) {
     state.is_login = true
     state.userData = isRecord(data) ? (data as UserProfile) : {}
-    state.isRecharge = getRecharge(state.userData.isRecharge)
+    state.isRecharge = getRecharge(state.userData.isRecharge, opts.rechargeFlagText)
   }
 
   function storeOwnInvite() {

@@ -1,5 +1,5 @@
 // Reply shapes the wallet pages share: only a code-200 reply is a success.
-import { showToast, usePage, usePageScope, type ToastIcon } from '@/host'
+import { showToast, type ToastIcon } from '@/host'
 import { isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
 
@@ -17,20 +17,10 @@ export function toast(title: string, duration = 1500, icon: ToastIcon = 'none'):
 /** What a refusal without the server's text says. */
 export const REFUSAL_FALLBACK = '操作失败'
 
+/** How a wallet page's guarded send tells a refusal: the server's text, else that the operation failed. */
+export const WALLET_REFUSAL = { refused: { icon: 'none', duration: 1500 }, fallback: REFUSAL_FALLBACK } as const
+
 /** The server's refusal text; a body with none still says that the operation failed. */
 export function toastRefusal(res: unknown, duration = 1500, icon: ToastIcon = 'none', field: 'msg' | 'message' = 'msg'): void {
   toast(replyText(res, field) || REFUSAL_FALLBACK, duration, icon)
-}
-
-/**
- * A delayed step (opening or closing a page) that belongs to the page while it is shown:
- * withdrawn when the page hides or unloads, and never started behind another page.
- */
-export function useShownLater() {
-  const scope = usePageScope()
-  const page = usePage()
-  return (ms: number, fn: () => void) => {
-    if (!scope.alive || (page && !page.state.visible)) return
-    scope.later(ms, fn, { untilHide: true })
-  }
 }

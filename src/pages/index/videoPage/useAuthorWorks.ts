@@ -6,7 +6,7 @@ import { getVaasFeedbackList, postVaasFeedback, postVaasVideoCpinfo, postVaasVid
 import type { CreatorInfo, Id, ShortVideoItem } from '@/api/types'
 import { isOk, isRecord } from '@/utils/request'
 import { useStore } from '@/store'
-import { followChanged, onFollowChanged, sameCreator } from './shortVideoFeed'
+import { followChanged, onFollowChanged, sameCreator } from './useShortVideoFeed'
 
 const PLATFORM = 3
 const SIZE = 20

@@ -53,14 +53,3 @@ export function levelText(level: unknown): string {
 export function effectiveText(v: unknown): string {
   return Number(v) === 1 ? '是' : '否'
 }
-
-/** The list a reply carries in `data`, or null when it carries none. */
-export function replyData(res: unknown): unknown {
-  return isRecord(res) && res.data != null ? res.data : null
-}
-
-/** A reply's `data` when it is a record, else null. */
-export function replyRecord(res: unknown): Record<string, unknown> | null {
-  const d = replyData(res)
-  return isRecord(d) ? d : null
-}

@@ -17,7 +17,7 @@ import {
 import { posterOrLanguage } from '@/api/spread'
 import { drawInvitePoster, exportInvitePoster } from '@/utils/invitePoster'
 import { asText } from '@/utils/text'
-import { replyData } from './spreadText'
+import { replyData } from './spreadReply'
 
 export interface PosterItem {
   pic: string

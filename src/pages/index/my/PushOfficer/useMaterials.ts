@@ -4,7 +4,7 @@ import { downloadFile, navigateTo, releaseTempFile, saveVideoToPhotosAlbum, show
 import { spreadMaterial } from '@/api/spread'
 import type { PromotionMaterial } from '@/api/types'
 import { isRecord } from '@/utils/request'
-import { replyData } from './spreadText'
+import { replyData } from './spreadReply'
 
 export const navList = ['最近更新', '热门下载', '热门观看', '付费趋势']
 const SAVE_FAILED = '保存失败，请稍后重试'

@@ -5,7 +5,8 @@ import { SpreadInfo, userInfo as spreadUserInfo, inviteQrcode, rankingList } fro
 import { globalData } from '@/utils/appData'
 import { asText } from '@/utils/text'
 import { TAB, useInviteSheet } from './useInviteSheet'
-import { inviteLink, levelImg, nextLevelParts, replyData, replyRecord } from './spreadText'
+import { inviteLink, levelImg, nextLevelParts } from './spreadText'
+import { replyData, replyRecord } from './spreadReply'
 
 type Row = Record<string, unknown>
 

@@ -2,7 +2,7 @@
 // an empty page passed (the next end of list asks the page after it, as the server expects)
 // and a page that failed asked again rather than skipped.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { isOk, isRecord } from './request'
+import { isOk, isRecord } from '@/utils/request'
 
 export interface PagingOptions<T> {
   /** Sends the request for one page (from 1). Whatever it reads of the selection, it reads now. */

@@ -7,7 +7,8 @@ import { getUserInfo } from '@/utils/index'
 import { createCountdown, RESEND_LABEL } from '@/utils/countdown'
 import { asText, isPhoneNumber } from '@/utils/text'
 import type { SupportedBank } from '@/api/types'
-import { isOk, toast, toastRefusal, useShownLater } from './walletReply'
+import { isOk, toast, toastRefusal } from './walletReply'
+import { useShownLater } from './useShownLater'
 
 /** The page's code counter: it outlives one opening and holds back every later one. */
 export const bindCardCountdown = createCountdown()

@@ -5,7 +5,8 @@ import { wallet, aliPay } from '@/utils/index'
 import { withdrawAliPay, pustWithdrawAliPay } from '@/api/api'
 import { isRecord } from '@/utils/request'
 import type { AlipayAccount } from '@/api/types'
-import { REFUSAL_FALLBACK, toast, useShownLater } from './walletReply'
+import { toast, WALLET_REFUSAL } from './walletReply'
+import { useShownLater } from './useShownLater'
 import { useGuardedSend } from '@/composables/useGuardedSend'
 
 export interface WithdrawKind {
@@ -138,7 +139,7 @@ export function useWithdraw() {
     if (money === null) return toast('请输入提现金额', 2000, 'error')
     state.amount = null
     const send = state.kind.send
-    const res = await sender.send(() => send({ money }), { loading: '提现中', refused: { icon: 'none', duration: 1500 }, fallback: REFUSAL_FALLBACK })
+    const res = await sender.send(() => send({ money }), { loading: '提现中', ...WALLET_REFUSAL })
     if (!res) return
     toast('申请提现成功!', 1500, 'success')
     void getWallet()
