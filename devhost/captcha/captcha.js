@@ -46,6 +46,7 @@
   };
 
   TencentCaptcha.prototype.show = function () {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- written as the vendor's ES5 script is
     var self = this;
     if (self.root) return;
     if (!/^\d{9}$/.test(self.appId)) {

@@ -51,7 +51,7 @@ export async function startHost(el: string | Element, opts: HostOptions): Promis
   // Sheets import it themselves; the global name loads it on first use, off the entry script.
   app.component('HostPopup', lazyComponent(() => import('./HostPopup.vue')).component)
   // Only the swipe player uses it: its own chunk.
-  app.component('app-swiper', lazyComponent(() => import('./AppSwiper.vue')).component)
+  app.component('AppSwiper', lazyComponent(() => import('./AppSwiper.vue')).component)
   app.directive('tap', vTap)
   for (const p of opts.plugins ?? []) app.use(p)
   // Every page component is created inside the host app, so app-wide plugins reach them.

@@ -35,7 +35,9 @@ function unload(page: PageRecord): void {
 }
 
 /** Called by the page frame once the page has mounted. */
-export function pageMounted(page: PageRecord): void {
+/** The page's frame is in the document; `scrollEl` is the frame's scroll area. */
+export function pageMounted(page: PageRecord, scrollEl: HTMLElement | null): void {
+  page.scrollEl = scrollEl
   if (page.state.loaded || page.state.unloaded) return
   page.state.loaded = true
   firePageHook(page, 'load', { ...page.options })

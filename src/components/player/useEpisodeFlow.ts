@@ -1,7 +1,7 @@
 // The episode flow of every live player page: load, login gate, lock test, Zavo payment,
 // playback, end of episode, progress and watch record, and the offers of the cost and
 // recharge sheets. Pages differ only through the options.
-import { reactive, shallowRef } from 'vue'
+import { provide, reactive, shallowRef, type InjectionKey } from 'vue'
 import {
   $off,
   $on,
@@ -760,8 +760,8 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
   onShow(show)
   onUnload(unload)
 
-  // What the pages and the sheets use.
-  return {
+  // What the pages and the sheets use; the sheets take it by injection.
+  const flow = {
     state,
     orderSheet,
     load,
@@ -771,7 +771,6 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     selectionsVideo,
     listenEnded,
     timeupVideo,
-    getImgUrl: mediaUrl,
     gologin,
     openPopupBalance,
     closepopupBalance,
@@ -786,6 +785,11 @@ export function useEpisodeFlow(kind: PlayerKind = 'landscape', hooks: EpisodeFlo
     goBinge,
     getRutrun,
   }
+  provide(EPISODE_FLOW, flow)
+  return flow
 }
 
 export type EpisodeFlow = ReturnType<typeof useEpisodeFlow>
+
+/** The flow of the page, for the sheets and widgets placed on it. */
+export const EPISODE_FLOW: InjectionKey<EpisodeFlow> = Symbol('episodeFlow')

@@ -556,7 +556,6 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
     released,
     currentItem,
     getEmptyList,
-    imgUrl: mediaUrl,
     timeupListener,
     listenEnded,
     selectVideo,
