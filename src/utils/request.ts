@@ -30,6 +30,17 @@ export function isOk<T = unknown>(reply: unknown): reply is Envelope<T> & { code
   return isRecord(reply) && Number(reply.code) === 200
 }
 
+/** The list a reply carries in `data`, or null when it carries none. */
+export function replyData(res: unknown): unknown {
+  return isRecord(res) && res.data != null ? res.data : null
+}
+
+/** A reply's `data` when it is a record, else null. */
+export function replyRecord(res: unknown): Record<string, unknown> | null {
+  const d = replyData(res)
+  return isRecord(d) ? d : null
+}
+
 function paramText(v: unknown): string {
   if (v == null) return ''
   if (typeof v === 'object') return JSON.stringify(v)

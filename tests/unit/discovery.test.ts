@@ -8,11 +8,11 @@ import { mountPage } from './pageHarness'
 import { globalData, resetGlobalData } from '@/utils/appData'
 import { resetStore, store } from '@/store'
 import { rawQueryValue, webViewSource } from '@/utils/webview'
-import { openBanner, isUpcoming, tagLabels } from '@/pages/index/synthesis/discovery'
+import { openBanner, isUpcoming, tagLabels } from '@/components/discovery/discovery'
 import Synthesis from '@/pages/index/synthesis/synthesis.vue'
 import { CHASING_WAIT_MS } from '@/pages/index/synthesis/useSynthesis'
-import HotListCard from '@/pages/index/synthesis/synthesis_list/hotListCard.vue'
-import ClassifySon from '@/pages/index/synthesis/synthesis_list/classifySon.vue'
+import HotListCard from '@/components/discovery/hotListCard.vue'
+import ClassifySon from '@/components/discovery/classifySon.vue'
 
 const stub = defineComponent({ render: () => h('div') })
 const ROUTES = [

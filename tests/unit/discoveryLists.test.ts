@@ -10,7 +10,7 @@ import { resetGlobalData } from '@/utils/appData'
 import RankingList from '@/pages/index/synthesis/synthesis_list/rankingList.vue'
 import HotPlayList from '@/pages/index/synthesis/synthesis_list/hotPlayList.vue'
 import SoonOnline from '@/pages/index/synthesis/synthesis_list/soonOnline.vue'
-import ClassifySon from '@/pages/index/synthesis/synthesis_list/classifySon.vue'
+import ClassifySon from '@/components/discovery/classifySon.vue'
 
 const stub = defineComponent({ render: () => h('div') })
 const routes: RouteDef[] = ['pages/index/home/home', 'pages/index/videoPage/videoInfo', 'pages/index/videoPage/videoPage2'].map((route) => ({

@@ -11,7 +11,7 @@ import { globalData } from '@/utils/appData'
 import { HOT_LIST, NEW_LIST, HIGH_LIST } from '@/utils/constants'
 import { isOk, isRecord, storedSession } from '@/utils/request'
 import { asText } from '@/utils/text'
-import { records, useWantToSee } from './discovery'
+import { records, useWantToSee } from '@/components/discovery/discovery'
 
 const PAGE = { pageNum: 1, pageSize: 10 }
 const ALL: Category = { id: 0, name: '全部' }

@@ -3,8 +3,7 @@ import { ref } from 'vue'
 import { downloadFile, navigateTo, releaseTempFile, saveVideoToPhotosAlbum, showToast, type PageScope } from '@/host'
 import { spreadMaterial } from '@/api/spread'
 import type { PromotionMaterial } from '@/api/types'
-import { isRecord } from '@/utils/request'
-import { replyData } from './spreadReply'
+import { isRecord, replyData } from '@/utils/request'
 
 export const navList = ['最近更新', '热门下载', '热门观看', '付费趋势']
 const SAVE_FAILED = '保存失败，请稍后重试'

@@ -4,9 +4,9 @@ import { setStorageSync, type PageScope } from '@/host'
 import { SpreadInfo, userInfo as spreadUserInfo, inviteQrcode, rankingList } from '@/api/spread'
 import { globalData } from '@/utils/appData'
 import { asText } from '@/utils/text'
-import { TAB, useInviteSheet } from './useInviteSheet'
+import { TAB, useInviteSheet } from '@/components/promoter/useInviteSheet'
 import { inviteLink, levelImg, nextLevelParts } from './spreadText'
-import { replyData, replyRecord } from './spreadReply'
+import { replyData, replyRecord } from '@/utils/request'
 
 type Row = Record<string, unknown>
 

@@ -17,7 +17,7 @@ import {
 import { posterOrLanguage } from '@/api/spread'
 import { drawInvitePoster, exportInvitePoster } from '@/utils/invitePoster'
 import { asText } from '@/utils/text'
-import { replyData } from './spreadReply'
+import { replyData } from '@/utils/request'
 
 export interface PosterItem {
   pic: string
