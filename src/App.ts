@@ -7,7 +7,7 @@ import { hostLog } from '@/host/log'
 import { installAttribution, type InstallAnswer } from '@/host/sdk/installAttribution'
 import { oneTapLogin } from '@/host/sdk/oneTapLogin'
 import { getCdnUrl } from '@/api/startup'
-import { directRequest, isOk, isRecord, storedSession } from '@/utils/request'
+import { directRequest, isOk, parseRecord, storedSession } from '@/utils/request'
 import { globalData, type GlobalData } from '@/utils/appData'
 import { noLoginCheck } from '@/utils/loginGuard'
 import { store, type Store } from '@/store'
@@ -32,13 +32,8 @@ export function bindAgentCode(code: unknown): void {
 
 /** Takes the inviter's and the channel code from an attribution answer. */
 export function takeInstallAnswer(answer: InstallAnswer | null | undefined): void {
-  let bind: unknown
-  try {
-    bind = JSON.parse(String(answer?.bindData ?? ''))
-  } catch {
-    return
-  }
-  if (!isRecord(bind)) return
+  const bind = parseRecord(String(answer?.bindData ?? ''))
+  if (!bind) return
   const inviteCode = asText(bind.inviteCode)
   const agentCode = asText(bind.agentCode)
   if (inviteCode) globalData.inviteCode = inviteCode

@@ -72,14 +72,7 @@ export interface DramaSummary {
   previewVideos?: { num?: number } | null
 }
 
-export interface RecommendedDrama {
-  playletId?: Id
-  playType?: number
-  cover?: string
-  playletName?: string
-  synopsis?: string
-  playletTags?: string
-  isCollect?: number
+export interface RecommendedDrama extends Pick<DramaSummary, 'playletId' | 'playType' | 'cover' | 'playletName' | 'synopsis' | 'playletTags' | 'isCollect'> {
   /** One preview clip here, not a list. */
   officialVideos?: { url?: string; urlPreview?: string } | null
 }

@@ -41,6 +41,17 @@ export function replyRecord(res: unknown): Record<string, unknown> | null {
   return isRecord(d) ? d : null
 }
 
+/** A JSON text's record; null for anything else (no text, not JSON, not a record). */
+export function parseRecord(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
 function paramText(v: unknown): string {
   if (v == null) return ''
   if (typeof v === 'object') return JSON.stringify(v)

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { isFramed, leaveFrame, onLoad, reLaunch, replacePageAddress, showToast, usePage, hostLog } from '@/host'
 import { parseFirstForm, submitForm, type PlainForm } from '@/host/htmlForm'
-import { directRequest, isOk, isRecord, REQUEST_FAILED } from '@/utils/request'
+import { directRequest, isOk, isRecord, REQUEST_FAILED, parseRecord } from '@/utils/request'
 
 export type PayPageKind = 'vip' | 'pack'
 
@@ -36,13 +36,8 @@ function orderBody(kind: PayPageKind, params: Record<string, unknown>): Record<s
 /** Runs a pay page on load with its `params` option. Resolves when the page has done all it will. */
 export async function runPayPage(kind: PayPageKind, paramsText: string | undefined): Promise<void> {
   if (!paramsText) return
-  let params: unknown
-  try {
-    params = JSON.parse(paramsText)
-  } catch {
-    return
-  }
-  if (!isRecord(params)) return
+  const params = parseRecord(paramsText)
+  if (!params) return
   const path = kind === 'vip' ? 'system/type/buyVip' : 'mine/velk/zvOrder'
   let reply: unknown
   try {

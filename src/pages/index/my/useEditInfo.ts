@@ -6,6 +6,7 @@ import type { UserAccount } from '@/api/types'
 import { isOk, isRecord } from '@/utils/request'
 import { directUpload } from '@/utils/upload'
 import { asText } from '@/utils/text'
+import { toast } from '@/utils/toast'
 
 export const gender_array = ['保密', '男生', '女生'] as const
 
@@ -34,10 +35,6 @@ export function avatarRefusal(file: Pick<ChosenFile, 'type' | 'size'>): string {
 
 export type Account = UserAccount & { gender_text?: string }
 
-function toastNone(title: unknown, duration: number) {
-  showToast({ title: asText(title), icon: 'none', duration })
-}
-
 export function useEditInfo() {
   const scope = usePageScope()
   const userInfo = ref<Account>({})
@@ -64,7 +61,7 @@ export function useEditInfo() {
   }
 
   async function bindnickName() {
-    if (!namebunt.value) return toastNone('请输入用户昵称', 1000)
+    if (!namebunt.value) return toast('请输入用户昵称', 1000)
     let res: unknown
     try {
       res = await editlNick({ nickName: namebunt.value })
@@ -76,12 +73,12 @@ export function useEditInfo() {
       showToast({ title: asText(res.msg), icon: 'success', duration: 1500 })
       nickShow.value = false
       void getuserInfo()
-    } else toastNone(res.msg, 1000)
+    } else toast(asText(res.msg), 1000)
   }
 
   function uploadFailed() {
     scope.hideLoading()
-    toastNone('上传失败，请稍后重试', 1500)
+    toast('上传失败，请稍后重试', 1500)
   }
 
   // The answer was lost, not necessarily the upload: the server may have kept the picture, so the
@@ -94,7 +91,7 @@ export function useEditInfo() {
     if (read && asText(userInfo.value.avatarUrl) !== before) {
       showToast({ title: '编辑成功！', icon: 'success', duration: 1000 })
       avatarShow.value = false
-    } else toastNone('上传失败，请稍后重试', 1500)
+    } else toast('上传失败，请稍后重试', 1500)
   }
 
   async function goavatar() {
@@ -103,7 +100,7 @@ export function useEditInfo() {
     const file = chosen.tempFiles[0]
     if (!chosen.ok || !file || !scope.alive) return
     const refusal = avatarRefusal(file)
-    if (refusal) return toastNone(refusal, 1500)
+    if (refusal) return toast(refusal, 1500)
     // Masked until the reply or the failure, so no second upload can start.
     uploading = true
     scope.showLoading({ title: '上传中', mask: true })
@@ -128,7 +125,7 @@ export function useEditInfo() {
       showToast({ title: '编辑成功！', icon: 'success', duration: 1000 })
       avatarShow.value = false
       void getuserInfo()
-    } else toastNone(res.msg, 1000)
+    } else toast(asText(res.msg), 1000)
   }
 
   async function bindPickerChange(index: number) {
@@ -144,7 +141,7 @@ export function useEditInfo() {
     if (isOk(res)) return void getuserInfo()
     // The server kept the gender it had: so does the row.
     userInfo.value = { ...userInfo.value, ...before }
-    if (isRecord(res)) toastNone(res.msg, 1000)
+    if (isRecord(res)) toast(asText(res.msg), 1000)
   }
 
   onShow(() => void getuserInfo())

@@ -1,18 +1,17 @@
 // Reply shapes the wallet pages share: only a code-200 reply is a success.
-import { showToast, type ToastIcon } from '@/host'
+import type { ToastIcon } from '@/host'
 import { isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
+import { toast } from '@/utils/toast'
 
 export { isOk } from '@/utils/request'
+export { toast }
 
 /** The reply's `msg` (or `message` when asked), empty for a body that is not an envelope. */
 export function replyText(res: unknown, field: 'msg' | 'message' = 'msg'): string {
   return isRecord(res) ? asText(res[field]) : ''
 }
 
-export function toast(title: string, duration = 1500, icon: ToastIcon = 'none'): void {
-  showToast({ title, icon, duration })
-}
 
 /** What a refusal without the server's text says. */
 export const REFUSAL_FALLBACK = '操作失败'

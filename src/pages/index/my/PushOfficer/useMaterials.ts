@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { downloadFile, navigateTo, releaseTempFile, saveVideoToPhotosAlbum, showToast, type PageScope } from '@/host'
 import { spreadMaterial } from '@/api/spread'
 import type { PromotionMaterial } from '@/api/types'
-import { isRecord, replyData } from '@/utils/request'
+import { isRecord, replyData, parseRecord } from '@/utils/request'
 
 export const navList = ['最近更新', '热门下载', '热门观看', '付费趋势']
 const SAVE_FAILED = '保存失败，请稍后重试'
@@ -13,13 +13,7 @@ export const isWebAddress = (v: unknown): v is string => typeof v === 'string' &
 
 /** The material a detail route carries, or null when its text is absent or not a record. */
 export function parseMaterial(text: unknown): PromotionMaterial | null {
-  if (typeof text !== 'string' || !text) return null
-  try {
-    const v = JSON.parse(text)
-    return isRecord(v) ? (v as PromotionMaterial) : null
-  } catch {
-    return null
-  }
+  return parseRecord(text) as PromotionMaterial | null
 }
 
 export function detailUrl(m: PromotionMaterial): string {
