@@ -5,6 +5,7 @@ import { userInfo as getProfile } from '@/api/spread'
 import { setPayment } from '@/api/api'
 import { isOk, isRecord } from '@/utils/request'
 import { asText } from '@/utils/text'
+import { useGuardedSend } from '@/composables/useGuardedSend'
 
 export const MY_TAB = '/pages/index/my/personal'
 
@@ -15,7 +16,9 @@ export function useSetup() {
   /** The server's spending state is known: the last profile read answered with code 200. */
   const known = ref(false)
   /** A flip is out; its profile read has not answered yet. */
-  const flipping = ref(false)
+  // One flip at a time; the switch shows it turning until the profile has been read again.
+  const switcher = useGuardedSend()
+  const flipping = switcher.busy
   // setPayment only flips the server's state, so the switch may move only while it shows that state.
   const canMove = computed(() => known.value && !flipping.value)
 
@@ -39,8 +42,11 @@ export function useSetup() {
 
   async function changePayment(on: boolean) {
     if (!canMove.value) return
+    await switcher.run(() => flip(on))
+  }
+
+  async function flip(on: boolean) {
     isPayment.value = on
-    flipping.value = true
     let res: unknown
     try {
       res = await scope.settle(setPayment())
@@ -53,7 +59,6 @@ export function useSetup() {
       showToast({ title: asText(res.msg), icon: ok ? 'success' : 'none', duration: 1000 })
     }
     await getuserInfo()
-    flipping.value = false
   }
 
   async function totuichu() {

@@ -7,6 +7,7 @@ import type { CreatorInfo, Id, ShortVideoItem } from '@/api/types'
 import { isOk, isRecord } from '@/utils/request'
 import { useStore } from '@/store'
 import { followChanged, onFollowChanged, sameCreator } from './useShortVideoFeed'
+import { useGuardedSend } from '@/composables/useGuardedSend'
 
 const PLATFORM = 3
 const SIZE = 20
@@ -23,7 +24,7 @@ export function useAuthorWorks() {
     isFollow: false,
   })
   let loading = false
-  let following = false
+  const follows = useGuardedSend()
 
   /** The grid: the works, and a blank cell that keeps a last row of two at the left. */
   const getFormatList = computed<(ShortVideoItem | null)[]>(() => (state.videoList.length % 3 === 2 ? [...state.videoList, null] : state.videoList))
@@ -72,8 +73,10 @@ export function useAuthorWorks() {
   }
 
   async function collectShortVideo() {
-    if (following) return
-    following = true
+    await follows.run(toggleFollow)
+  }
+
+  async function toggleFollow() {
     try {
       const r = await postVaasFeedback({ action: state.isFollow ? 'disFollow' : 'follow', cpId: state.authorId, platform: PLATFORM })
       if (!scope.alive) return
@@ -83,8 +86,6 @@ export function useAuthorWorks() {
       } else showToast({ title: String((r && (r.message || r.msg)) || '请求失败'), icon: 'none' })
     } catch {
       if (scope.alive) showToast({ title: '请求失败', icon: 'none' })
-    } finally {
-      following = false
     }
   }
 

@@ -38,6 +38,7 @@ import {
   startReleasePoll,
   createSampler,
 } from './legacyPlayer'
+import { useGuardedSend } from '@/composables/useGuardedSend'
 
 const MEMBER_ROUTE = '/pages/index/my/member/member'
 const DOWNLOAD_ROUTE = '/pages/index/home/Download'
@@ -83,7 +84,7 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
   let episodeSeq = 0
   /** A resume position not yet reached by the element (seeks before it has data may be lost). */
   let pendingSeek: { num: number; seconds: number } | null = null
-  let paying = false
+  const payment = useGuardedSend()
 
   const num = (v: unknown) => Number(v)
   const lockInput = () => ({ list: allVideoList.value, detail: videoData, currentNum: currentNum.value, isVip: isVip.value })
@@ -395,24 +396,11 @@ export function useLegacyPlayer({ checkout, contentEl }: LegacyPlayerOptions) {
   async function zavoPay() {
     const n = currentNum.value
     // One payment at a time, and never for an episode this page has already paid.
-    if (paying || paidHere.has(n)) return
-    paying = true
-    scope.showLoading({ title: '加载中', mask: true })
-    let res
-    try {
-      res = await zvPay({ tradeNumber: needZavoCount.value, tradeName: tradeName.value, playletId: playletId.value, playletNum: n, type: '7' })
-    } catch {
-      scope.hideLoading()
-      showToast({ title: REQUEST_FAILED, icon: 'error', duration: 1500 })
-      return
-    } finally {
-      paying = false
-    }
-    scope.hideLoading()
-    if (!isOk(res)) {
-      showToast({ title: asText(res?.msg) || REQUEST_FAILED, icon: 'error', duration: 1500 })
-      return
-    }
+    if (payment.held() || paidHere.has(n)) return
+    const body = { tradeNumber: needZavoCount.value, tradeName: tradeName.value, playletId: playletId.value, playletNum: n, type: '7' }
+    const told = { icon: 'error', duration: 1500 } as const
+    const res = await payment.send(() => zvPay(body), { loading: '加载中', mask: true, refused: told, fallback: REQUEST_FAILED, lost: told })
+    if (!res) return
     showToast({ title: '支付成功', icon: 'success', duration: 1500 })
     markPaid(n)
     readWallet().then((w) => {
