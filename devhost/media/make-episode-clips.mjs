@@ -38,11 +38,11 @@ createFixtures().dramas.filter((d) => !only.length || only.includes(String(d.pla
     ].join(',');
     execFileSync('ffmpeg', [
       '-hide_banner', '-loglevel', 'error', '-y',
-      '-f', 'lavfi', '-i', `color=c=${COLOURS[(ep.num - 1) % 3]}:s=${w}x${h}:r=10:d=4`,
+      '-f', 'lavfi', '-i', `color=c=${COLOURS[(ep.num - 1) % 3]}:s=${w}x${h}:r=25:d=4`,
       '-f', 'lavfi', '-i', `sine=frequency=${330 + ep.num * 20}:sample_rate=22050:duration=4`,
       '-vf', vf,
       '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-b:v', '32k', '-maxrate', '48k', '-bufsize', '64k',
-      '-g', '10', '-keyint_min', '10', '-sc_threshold', '0',
+      '-g', '25', '-keyint_min', '25', '-sc_threshold', '0',
       '-c:a', 'aac', '-b:a', '16k', '-ac', '1',
       '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0', '-hls_playlist_type', 'vod',
       '-hls_segment_filename', join(out, 'seg%d.ts'), join(out, 'index.m3u8'),
