@@ -1,5 +1,4 @@
 // Sending the SMS code with a solved captcha: shared by the login page and the password page.
-import { ref } from 'vue'
 import { showToast } from '@/host'
 import { setCode } from '@/api/api'
 import { isOk, isRecord } from './request'
@@ -43,33 +42,4 @@ export async function sendCodeForCaptcha(res: unknown, phone: string): Promise<b
     return false
   }
   return sendCode(t, phone)
-}
-
-/**
- * The captcha overlay of a page that sends an SMS code: open it, take its first
- * result, send the code and close it, whatever the outcome.
- */
-export function useCaptchaOverlay(phone: () => string, onSent: () => void) {
-  const showWebView = ref(false)
-
-  function closeWebview() {
-    showWebView.value = false
-  }
-
-  async function tencentCaptchaCallback(res: unknown) {
-    const sent = await sendCodeForCaptcha(res, phone())
-    if (sent) onSent()
-    closeWebview()
-  }
-
-  function message(result: unknown) {
-    tencentCaptchaCallback(result)
-  }
-
-  function captchaFailed() {
-    showToast({ title: '加载验证失败！', icon: 'none', duration: 1500 })
-    closeWebview()
-  }
-
-  return { showWebView, closeWebview, tencentCaptchaCallback, message, captchaFailed }
 }

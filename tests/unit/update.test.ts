@@ -4,7 +4,8 @@ import { setPlatform, setInstalledApp, setDownloader, setInstaller, setUrlOpener
 import { installFakeHost, currentToast, resetOverlay, settle, dropConnection, type FakeHost } from './fakeHost'
 import { mountPage } from './pageHarness'
 import { compareVersions, isUpdateDue } from '@/utils/version'
-import { packageAddress, progressPercent, useUpdateCheck, downloadAndInstall, BAD_ADDRESS } from '@/utils/update'
+import { packageAddress, progressPercent, downloadAndInstall, BAD_ADDRESS } from '@/utils/update'
+import { useUpdateCheck } from '@/composables/useUpdateCheck'
 import { resetGlobalData } from '@/utils/appData'
 import Home from '@/pages/index/home/home.vue'
 
