@@ -115,8 +115,12 @@ test.describe('the player sheets', () => {
       await page.getByText('选集', { exact: true }).click()
       if (s.pick) await page.locator(`[data-sheet="drawer"] .ep-row[data-num="${s.pick}"]`).click()
       await expect(page.locator(s.sheet)).toBeVisible()
-      // Colours are judged once the sheet has finished sliding and fading in.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'))
+      // Colours are judged once the sheet has finished sliding and fading in: no fade is running
+      // and none is still to start (the sheet and what holds it are fully opaque).
+      await page.waitForFunction((sel) => {
+        for (let e = document.querySelector(sel); e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false
+        return document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running')
+      }, s.sheet)
       expect(await violations(page, s.sheet)).toEqual([])
     })
   }
